@@ -1,0 +1,2 @@
+// The controllers of the console.
+export {};

@@ -1,0 +1,2 @@
+// The dataservices of the console.
+export {};

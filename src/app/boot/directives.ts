@@ -1,0 +1,2 @@
+// The directives of the console.
+export {};

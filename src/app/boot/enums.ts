@@ -1,0 +1,2 @@
+// The enums of the console.
+export {};

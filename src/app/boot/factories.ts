@@ -1,0 +1,3 @@
+// The factories of the console.
+export {};
+import '../frame/state';

@@ -1,0 +1,2 @@
+// The filters of the console.
+export {};

@@ -1,0 +1,2 @@
+// The modals of the console.
+export {};

@@ -1,0 +1,2 @@
+// The services of the console.
+export {};

@@ -1,0 +1,9 @@
+/**
+ * Outside addresses the console may open in the system's browser. They are settings of the
+ * installation, kept together here so that a deployment changes them in one place.
+ */
+export const HUX_BASE_URL = 'https://portal.tessensecurity.example/';
+export const SUPPORT_PAGE_URL = 'https://support.tessensecurity.example/mordane';
+export const KNOWLEDGE_BASE_URL = 'https://support.tessensecurity.example/kb/';
+export const SUPPORT_EMAIL = 'support@tessensecurity.example';
+export const SUPPORT_WEB_URL = 'https://www.tessensecurity.example/support';
