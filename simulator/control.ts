@@ -1,0 +1,229 @@
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** A fault laid on the replies of one endpoint. */
+export interface FaultSpec {
+  /** Method to match; any method when absent. */
+  method?: string;
+  /** Path below "api/" without query, e.g. "heartbeat"; a trailing "*" matches every path that starts so. */
+  path: string;
+  /**
+   * `noReply`: the connection is dropped without a reply (the page sees status -1);
+   * `hang`: the request is never answered;
+   * `status`: answered with `status` (default 500) and `body` if given, else an empty body;
+   * `body`: answered with `body` (text as is, anything else as JSON) and `status` (default 200);
+   * `delay`: answered normally after `delayMs`.
+   */
+  kind: 'noReply' | 'hang' | 'status' | 'body' | 'delay';
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** How many matching requests it hits before it lapses; unlimited when absent. */
+  times?: number;
+}
+
+export interface Fault extends FaultSpec {
+  id: string;
+  hits: number;
+}
+
+export interface RecordedRequest {
+  time: string;
+  method: string;
+  path: string;
+  query: string;
+  authorization: boolean;
+  body: unknown;
+  status: number | null;
+}
+
+/** What the control interface can do; implemented by the server. */
+export interface ControlActions {
+  loseSession(token?: string): number;
+  failNextBoot(replicaId?: string): void;
+  setHostReachable(hostId: string, reachable: boolean): void;
+  advanceClock(ms: number): void;
+  reset(): void;
+}
+
+const FAULT_KINDS = ['noReply', 'hang', 'status', 'body', 'delay'];
+
+export class Faults {
+  private readonly list: Fault[] = [];
+
+  add(spec: FaultSpec): string {
+    if (!spec || typeof spec.path !== 'string' || !FAULT_KINDS.includes(spec.kind)) {
+      throw new Error('a fault needs a path and a kind (' + FAULT_KINDS.join(', ') + ')');
+    }
+    const fault: Fault = { ...spec, method: spec.method?.toUpperCase(), id: randomUUID(), hits: 0 };
+    this.list.push(fault);
+    return fault.id;
+  }
+
+  remove(id: string): boolean {
+    const i = this.list.findIndex((f) => f.id === id);
+    if (i < 0) return false;
+    this.list.splice(i, 1);
+    return true;
+  }
+
+  clear(): void {
+    this.list.length = 0;
+  }
+
+  all(): Fault[] {
+    return this.list.map((f) => ({ ...f }));
+  }
+
+  /** The first live fault for a request; counts the hit and lets a used-up fault lapse. */
+  take(method: string, path: string): Fault | null {
+    const fault = this.list.find(
+      (f) =>
+        (!f.method || f.method === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (!fault) return null;
+    fault.hits++;
+    if (fault.times !== undefined && fault.hits >= fault.times) this.remove(fault.id);
+    return { ...fault };
+  }
+}
+
+/** The test-only control surface handed to in-process callers. */
+export class SimulatorControl {
+  readonly faults = new Faults();
+  private readonly recorded: RecordedRequest[] = [];
+  /** Base address of the HTTP control listener (for tests in another process). */
+  url = '';
+
+  constructor(
+    readonly secret: string,
+    private readonly actions: ControlActions,
+  ) {}
+
+  addFault(spec: FaultSpec): string {
+    return this.faults.add(spec);
+  }
+  removeFault(id: string): boolean {
+    return this.faults.remove(id);
+  }
+  clearFaults(): void {
+    this.faults.clear();
+  }
+  /** Ends one session (or all): the next heartbeat answers `InvalidSessionToken`. */
+  loseSession(token?: string): number {
+    return this.actions.loseSession(token);
+  }
+  /** The next boot (of one replica, or of any) fails. */
+  failNextBoot(replicaId?: string): void {
+    this.actions.failNextBoot(replicaId);
+  }
+  setHostReachable(hostId: string, reachable: boolean): void {
+    this.actions.setHostReachable(hostId, reachable);
+  }
+  /** Moves the simulated clock on, so that jobs and boots progress at once. */
+  advanceClock(ms: number): void {
+    this.actions.advanceClock(ms);
+  }
+  /** Back to a fresh data set: sessions, faults and the request log are cleared too. */
+  reset(): void {
+    this.faults.clear();
+    this.recorded.length = 0;
+    this.actions.reset();
+  }
+  requests(): RecordedRequest[] {
+    return this.recorded.map((r) => ({ ...r }));
+  }
+  clearRequests(): void {
+    this.recorded.length = 0;
+  }
+
+  record(entry: RecordedRequest): void {
+    this.recorded.push(entry);
+    if (this.recorded.length > 1000) this.recorded.shift();
+  }
+}
+
+export function newSecret(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+function sameSecret(given: string | undefined, secret: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export const CONTROL_HEADER = 'x-simulator-control';
+
+/**
+ * The control listener: plain HTTP on the loopback address, on a port of its own, separate from
+ * the service's listener so that nothing under "api/" reaches it. Every request must carry the
+ * secret in the control header; a browser request (one with an Origin) is refused outright, and
+ * no CORS header is ever sent, so the console's page cannot use it.
+ */
+export async function startControlListener(
+  control: SimulatorControl,
+  port = 0,
+): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const send = (status: number, body?: unknown) => {
+      const text = body === undefined ? '' : JSON.stringify(body);
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(text);
+    };
+    if (req.headers.origin !== undefined)
+      return send(403, { error: 'browser requests are refused' });
+    const given = req.headers[CONTROL_HEADER];
+    if (!sameSecret(Array.isArray(given) ? given[0] : given, control.secret))
+      return send(403, { error: 'missing or wrong control secret' });
+
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      let body: Record<string, unknown> = {};
+      const raw = Buffer.concat(chunks).toString('utf8');
+      if (raw.trim()) {
+        try {
+          body = JSON.parse(raw);
+        } catch {
+          return send(400, { error: 'body is not JSON' });
+        }
+      }
+      const path = new URL(req.url ?? '/', 'http://control').pathname;
+      const key = `${req.method} ${path}`;
+      try {
+        if (key === 'GET /faults') return send(200, control.faults.all());
+        if (key === 'POST /faults')
+          return send(200, { id: control.addFault(body as unknown as FaultSpec) });
+        if (key === 'DELETE /faults') return (control.clearFaults(), send(200, {}));
+        if (req.method === 'DELETE' && path.startsWith('/faults/'))
+          return send(control.removeFault(decodeURIComponent(path.slice(8))) ? 200 : 404, {});
+        if (key === 'POST /events/lost-session')
+          return send(200, { ended: control.loseSession(body.token as string | undefined) });
+        if (key === 'POST /events/boot-fails')
+          return (control.failNextBoot(body.replicaId as string | undefined), send(200, {}));
+        if (key === 'POST /events/host-reachability') {
+          control.setHostReachable(String(body.hostId), body.reachable === true);
+          return send(200, {});
+        }
+        if (key === 'POST /clock')
+          return (control.advanceClock(Number(body.advanceMs) || 0), send(200, {}));
+        if (key === 'GET /requests') return send(200, control.requests());
+        if (key === 'DELETE /requests') return (control.clearRequests(), send(200, {}));
+        if (key === 'POST /reset') return (control.reset(), send(200, {}));
+        return send(404, { error: `no control action ${key}` });
+      } catch (e) {
+        return send(400, { error: e instanceof Error ? e.message : String(e) });
+      }
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  control.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return server;
+}

@@ -1,0 +1,11 @@
+export {
+  startSimulator,
+  generateCertificate,
+  DEFAULT_PORT,
+  CONTROL_HEADER,
+  type Simulator,
+  type SimulatorOptions,
+  type SimulatorCertificate,
+} from './server';
+export { SimulatorControl, type FaultSpec, type Fault, type RecordedRequest } from './control';
+export { SimModel, DEFAULT_CREDENTIALS, type DatasetName, type Credential } from './model';

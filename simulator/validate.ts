@@ -1,0 +1,103 @@
+import { BadRequest } from './http';
+
+/**
+ * A small checker for the bodies the console sends. Field names are checked with their case:
+ * a field that differs from an expected one only in case is always refused, since that is the
+ * kind of slip that would otherwise pass silently.
+ */
+export type Spec =
+  | {
+      kind: 'string' | 'number' | 'integer' | 'boolean' | 'any';
+      nullable?: boolean;
+      optional?: boolean;
+      oneOf?: readonly unknown[];
+    }
+  | {
+      kind: 'object';
+      fields: Record<string, Spec>;
+      strict?: boolean;
+      nullable?: boolean;
+      optional?: boolean;
+    }
+  | { kind: 'array'; items: Spec; nullable?: boolean; optional?: boolean };
+
+type Mods = { nullable?: boolean; optional?: boolean };
+
+export const v = {
+  str: (m: Mods = {}): Spec => ({ kind: 'string', ...m }),
+  num: (m: Mods = {}): Spec => ({ kind: 'number', ...m }),
+  int: (m: Mods & { oneOf?: readonly number[] } = {}): Spec => ({ kind: 'integer', ...m }),
+  bool: (m: Mods = {}): Spec => ({ kind: 'boolean', ...m }),
+  any: (m: Mods = {}): Spec => ({ kind: 'any', ...m }),
+  obj: (fields: Record<string, Spec>, m: Mods & { strict?: boolean } = {}): Spec => ({
+    kind: 'object',
+    fields,
+    ...m,
+  }),
+  arr: (items: Spec, m: Mods = {}): Spec => ({ kind: 'array', items, ...m }),
+};
+
+/** Nullable text, the form of most text fields of the console's records. */
+export const text = () => v.str({ nullable: true });
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'a record' : typeof value;
+}
+
+function fail(where: string, what: string): never {
+  throw new BadRequest(`${where}: ${what}`);
+}
+
+export function check(value: unknown, spec: Spec, where = 'body'): void {
+  if (value === undefined) {
+    if (spec.optional) return;
+    fail(where, 'is required');
+  }
+  if (value === null) {
+    if (spec.nullable || spec.kind === 'any') return;
+    fail(where, 'must not be null');
+  }
+  switch (spec.kind) {
+    case 'any':
+      return;
+    case 'string':
+    case 'boolean':
+      if (typeof value !== spec.kind) fail(where, `must be a ${spec.kind}, not ${typeName(value)}`);
+      break;
+    case 'number':
+    case 'integer':
+      if (typeof value !== 'number' || !Number.isFinite(value))
+        fail(where, `must be a number, not ${typeName(value)}`);
+      if (spec.kind === 'integer' && !Number.isInteger(value))
+        fail(where, 'must be a whole number');
+      break;
+    case 'array':
+      if (!Array.isArray(value)) fail(where, `must be a list, not ${typeName(value)}`);
+      (value as unknown[]).forEach((item, i) => check(item, spec.items, `${where}[${i}]`));
+      return;
+    case 'object': {
+      if (typeof value !== 'object' || Array.isArray(value))
+        fail(where, `must be a record, not ${typeName(value)}`);
+      const record = value as Record<string, unknown>;
+      const expected = Object.keys(spec.fields);
+      for (const key of Object.keys(record)) {
+        if (key in spec.fields) continue;
+        const near = expected.find((e) => e.toLowerCase() === key.toLowerCase());
+        if (near) fail(`${where}.${key}`, `unknown field; the field is named "${near}"`);
+        if (spec.strict) fail(`${where}.${key}`, 'unknown field');
+      }
+      for (const key of expected) check(record[key], spec.fields[key], `${where}.${key}`);
+      return;
+    }
+  }
+  if ('oneOf' in spec && spec.oneOf && !spec.oneOf.includes(value))
+    fail(where, `must be one of ${spec.oneOf.map((o) => JSON.stringify(o)).join(', ')}`);
+}
+
+/** Checks and returns the value typed as the caller expects. */
+export function accept<T>(value: unknown, spec: Spec, where = 'body'): T {
+  check(value, spec, where);
+  return value as T;
+}
