@@ -1,2 +1,3 @@
 // The enums of the console.
+import '../enums';
 export {};

@@ -1,2 +1,3 @@
 // The models of the console.
+import '../models';
 export {};
