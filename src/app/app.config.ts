@@ -1,34 +1,19 @@
 import {
   ApplicationConfig,
-  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import {
-  provideTranslateService,
-  MissingTranslationHandler,
-  MissingTranslationHandlerParams,
-} from '@ngx-translate/core';
+import { provideTranslateService, MissingTranslationHandler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideToastr } from 'ngx-toastr';
 import { routes } from './app.routes';
-import { DEBUG_MODE, LOCALES } from './frame/constants';
-import { Log } from './frame/log';
+import { LogMissingTranslation } from './frame/locale';
 import { HTTP_INTERCEPTORS_IN_ORDER } from './frame/interceptors';
 import { APP_STARTERS } from './frame/app-starters';
-import { cacheVersion } from './frame/startup';
-
-/** A key the locale file lacks shows as the key itself; in debug builds it is also logged. */
-export class LogMissingTranslation implements MissingTranslationHandler {
-  private readonly log = inject(Log);
-  handle(params: MissingTranslationHandlerParams): string {
-    if (DEBUG_MODE) this.log.warning(`Missing translation: ${params.key}`);
-    return params.key;
-  }
-}
+import { storedLocale } from './frame/state';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -39,14 +24,16 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({
         prefix: 'resources/locale-',
-        suffix: `.json?v=${cacheVersion()}`,
+        // the cache interceptor adds the version query
+        suffix: '.json',
       }),
       missingTranslationHandler: {
         provide: MissingTranslationHandler,
         useClass: LogMissingTranslation,
       },
       fallbackLang: undefined,
-      lang: LOCALES.preferredLocale,
+      // the stored choice, else the preferred language; no fallback, so a missing key shows as itself
+      lang: storedLocale(),
     }),
     provideToastr({
       positionClass: 'toast-bottom-left',
@@ -54,6 +41,10 @@ export const appConfig: ApplicationConfig = {
       enableHtml: true,
       preventDuplicates: true,
       includeTitleDuplicates: true,
+      // dismissing and the close mark come from the presenter's defaults, which a caller's
+      // own options replace whole
+      tapToDismiss: false,
+      closeButton: false,
     }),
     // services that must exist before the router's first change
     provideAppInitializer(() => {

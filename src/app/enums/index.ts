@@ -1,3 +1,11 @@
+import { appEvent } from './app-event';
+import { connectionType } from './connection-type';
+import { errorSeverity } from './error-severity';
+import { gridEventTypes } from './grid-event-types';
+import { modalMode } from './modal-mode';
+import { serviceReturnResult } from './service-return-result';
+import { structureNodeType } from './structure-node-type';
+import { toastSeverity } from './toast-severity';
 import { archivedJobSchema } from './archived-job-schema';
 import { backupLocationAvailablityStatus } from './backup-location-availablity-status';
 import { backupLocationType } from './backup-location-type';
@@ -27,6 +35,16 @@ import { serverBackupLocationType } from './server-backup-location-type';
 import { triggerType } from './trigger-type';
 
 export {
+  // events, return codes, severities, the sets of the frame and components
+  appEvent,
+  connectionType,
+  errorSeverity,
+  gridEventTypes,
+  modalMode,
+  serviceReturnResult,
+  structureNodeType,
+  toastSeverity,
+  // jobs, operations, reports, locations, hosts, replication, the portal
   archivedJobSchema,
   backupLocationAvailablityStatus,
   backupLocationType,
@@ -55,12 +73,23 @@ export {
   serverBackupLocationType,
   triggerType,
 };
+export type { AppEventName } from './app-event';
+export type { ToastSeverity } from './toast-severity';
 export type { EnumEntry } from './entries';
 export { entriesOf, findEntry } from './entries';
 export { errorHistoryTypeChoices, operationHistoryTypeChoices } from './report-choices';
 
-/** Every enumeration of the console, read as `enums.hostType.vmware`. */
+/** Every enumeration of the console, read as `enums.appEvent.signOut`. */
 export const enums = Object.freeze({
+  // events, return codes, severities, the sets of the frame and components
+  appEvent,
+  serviceReturnResult,
+  toastSeverity,
+  errorSeverity,
+  connectionType,
+  gridEventTypes,
+  structureNodeType,
+  modalMode,
   // jobs, operations and reports
   jobOperationType,
   jobSubOperationType,

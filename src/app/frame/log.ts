@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 
 export type LogLevel = 'error' | 'warning' | 'information';
@@ -6,6 +7,38 @@ export interface LogEntry {
   level: LogLevel;
   time: Date;
   parts: unknown[];
+}
+
+/** What the log keeps of a reply: its status, status text and body, never the request. */
+export interface LoggedReply {
+  status: unknown;
+  statusText: unknown;
+  data: unknown;
+}
+
+/**
+ * A reply record (or the client's own reply and failure objects) is cut down to status,
+ * status text and body, so that no request header (the token) and no request body (a
+ * password) can reach the log, whoever logs the failure.
+ */
+export function forLog(part: unknown): unknown {
+  if (part instanceof HttpErrorResponse) {
+    return { status: part.status, statusText: part.statusText, data: part.error };
+  }
+  if (part instanceof HttpResponse) {
+    return { status: part.status, statusText: part.statusText, data: part.body };
+  }
+  if (
+    typeof part === 'object' &&
+    part !== null &&
+    !(part instanceof Error) &&
+    typeof (part as { status?: unknown }).status === 'number' &&
+    ('config' in part || 'headers' in part || 'statusText' in part)
+  ) {
+    const r = part as { status: unknown; statusText?: unknown; data?: unknown };
+    return { status: r.status, statusText: r.statusText, data: r.data };
+  }
+  return part;
 }
 
 /**
@@ -29,7 +62,8 @@ export class Log {
     this.write('information', parts);
   }
 
-  private write(level: LogLevel, parts: unknown[]): void {
+  private write(level: LogLevel, given: unknown[]): void {
+    const parts = given.map(forLog);
     this.entries.push({ level, time: new Date(), parts });
     if (this.entries.length > Log.keep) this.entries.splice(0, this.entries.length - Log.keep);
     const out =
