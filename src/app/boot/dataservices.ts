@@ -1,2 +1,3 @@
 // The dataservices of the console.
+import '../dataservices';
 export {};

@@ -1,0 +1,92 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { UrlHelper } from '../frame/url-helper';
+
+/** A path argument that would change which endpoint an address names. */
+export class RefusedPathSegment extends Error {
+  constructor(readonly segment: string) {
+    super(`Refused path segment "${segment}"`);
+    this.name = 'RefusedPathSegment';
+  }
+}
+
+/**
+ * One argument as one path segment: percent-encoded, so that "/", "?" or "#" in it stay inside
+ * the segment. An empty, "." or ".." segment would name another endpoint and is refused.
+ */
+export function pathSegment(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  if (text === '' || text === '.' || text === '..') throw new RefusedPathSegment(text);
+  return encodeURIComponent(text);
+}
+
+/** An identifier in an "?id=" query, percent-encoded. */
+export function queryValue(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A path below the base address, or a fixed path followed by its arguments as segments. */
+export type Endpoint = string | readonly [string, ...unknown[]];
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * The one road from the data services to the request pipeline. The promise settles as the
+ * pipeline settles the request: it resolves with the envelope or the reply record and rejects
+ * with the reply record (or the parse error of a broken payload).
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceHttp {
+  private readonly http = inject(HttpClient);
+  private readonly urlHelper = inject(UrlHelper);
+
+  /** The full address of an endpoint; throws `RefusedPathSegment` for a refused argument. */
+  address(endpoint: Endpoint): string {
+    const path =
+      typeof endpoint === 'string'
+        ? endpoint
+        : this.urlHelper.concat([endpoint[0], ...endpoint.slice(1).map(pathSegment)]);
+    return this.urlHelper.retrieveUrlPrefix() + path;
+  }
+
+  get<T>(endpoint: Endpoint): Promise<T> {
+    return this.send<T>('GET', endpoint);
+  }
+
+  delete<T>(endpoint: Endpoint): Promise<T> {
+    return this.send<T>('DELETE', endpoint);
+  }
+
+  /** Without a body argument the request goes with no body at all. */
+  post<T>(endpoint: Endpoint, ...body: [] | [unknown]): Promise<T> {
+    return this.send<T>('POST', endpoint, ...body);
+  }
+
+  put<T>(endpoint: Endpoint, body: unknown): Promise<T> {
+    return this.send<T>('PUT', endpoint, body);
+  }
+
+  private send<T>(method: Method, endpoint: Endpoint, ...body: [] | [unknown]): Promise<T> {
+    let url: string;
+    try {
+      url = this.address(endpoint);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const options: { body?: unknown; headers?: HttpHeaders } = {};
+    if (body.length > 0) {
+      const value = body[0];
+      // the client would send a text as it is and null as nothing: both go as their JSON text
+      if (typeof value === 'string' || value === null) {
+        options.body = JSON.stringify(value);
+        options.headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+      } else {
+        options.body = value;
+      }
+    }
+    return firstValueFrom(
+      this.http.request<T>(method, url, { ...options, observe: 'body', responseType: 'json' }),
+    );
+  }
+}
