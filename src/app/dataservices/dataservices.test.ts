@@ -448,13 +448,13 @@ describe('data services', () => {
 
   afterEach(() => backend.verify());
 
-  it('covers every member of every area', () => {
+  it('has every member of every area, in order', () => {
     const members = Object.entries(ds).flatMap(([area, service]) =>
       Object.getOwnPropertyNames(Object.getPrototypeOf(service))
         .filter((m) => m !== 'constructor')
         .map((m) => `${area}.${m}`),
     );
-    expect(members.sort()).toEqual(golden.map(([name]) => name).sort());
+    expect(members).toEqual(golden.map(([name]) => name));
   });
 
   describe('golden table', () => {

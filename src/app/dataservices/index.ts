@@ -31,9 +31,9 @@ export { RefusedPathSegment } from './service-http';
 export class Dataservice {
   readonly access = inject(AccessDataservice);
   readonly app = inject(AppDataservice);
+  readonly hux = inject(HuxDataservice);
   readonly dataVerification = inject(DataVerificationDataservice);
   readonly job = inject(JobDataservice);
-  readonly hux = inject(HuxDataservice);
   readonly account = inject(AccountDataservice);
   readonly backupLocation = inject(BackupLocationDataservice);
   readonly seed = inject(SeedDataservice);
