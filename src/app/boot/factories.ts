@@ -1,3 +1,4 @@
 // The factories of the console.
 export {};
 import '../frame/state';
+import '../frame/native';
