@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { Authentication } from '../frame/authentication';
+import { HTTP_INTERCEPTORS_IN_ORDER, RequestLevel } from '../frame/interceptors';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { params, structureParameters, TreeCore, TreeEventHandlers } from '../models/tree';
 import { TREE_ERRORS, TreeHandler, TreeHandlerInstance, TreeNode } from './tree-handler';
@@ -70,7 +72,10 @@ describe('treeHandler', () => {
   beforeEach(() => {
     document.body.innerHTML = '<div id="tree"></div>';
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withInterceptors(HTTP_INTERCEPTORS_IN_ORDER)),
+        provideHttpClientTesting(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
   });
@@ -635,6 +640,8 @@ describe('treeHandler', () => {
     }
 
     it('asks the service through the pipeline with the node to load', async () => {
+      TestBed.inject(Authentication).assignToken('t0ken');
+      const level = TestBed.inject(RequestLevel);
       const core = serverCore();
       const success = vi.fn();
       core.success = success;
@@ -644,10 +651,18 @@ describe('treeHandler', () => {
       await h.initTree(ID);
       const first = http.expectOne('api/partner/structure/');
       expect(first.request.method).toBe('POST');
+      expect(first.request.headers.get('Authorization')).toBe('bearer t0ken');
+      expect(first.request.headers.has('X-XSRF')).toBe(false);
+      expect(level.ajaxRequestLevel).toBe(1);
       expect(JSON.parse(first.request.body).nodeId).toBe('root-1');
-      first.flush({ success: true, data: [{ id: 'm1', text: 'MSP', children: true }] });
+      first.flush({
+        success: true,
+        data: JSON.stringify([{ id: 'm1', text: 'MSP', icon: 'fa fa-building', children: true }]),
+      });
       await ready;
-      expect(success).toHaveBeenCalled();
+      expect(level.ajaxRequestLevel).toBe(0);
+      expect(success).toHaveBeenCalledTimes(1);
+      expect((h.getNode(ID, 'm1') as TreeNode).icon).toBe('fa fa-building');
       h.openNode(ID, 'm1');
       const second = http.expectOne('api/partner/structure/');
       expect(JSON.parse(second.request.body).nodeId).toBe('m1');
@@ -659,7 +674,8 @@ describe('treeHandler', () => {
       http.verify();
     });
 
-    it('a failed node request calls the error operation; a destroy drops a pending one', async () => {
+    it('a failed node request lowers the busy count and calls the error operation', async () => {
+      const level = TestBed.inject(RequestLevel);
       const core = serverCore();
       core.error = vi.fn();
       const h = handler();
@@ -668,17 +684,26 @@ describe('treeHandler', () => {
       await h.initTree(ID);
       http
         .expectOne('api/partner/structure/')
-        .flush('no', { status: 500, statusText: 'Server Error' });
+        .flush('broken', { status: 500, statusText: 'Server Error' });
+      expect(level.ajaxRequestLevel).toBe(0);
       expect(core.error).toHaveBeenCalledWith(
-        expect.objectContaining({ method: 'POST' }),
+        expect.objectContaining({ method: 'POST', url: 'api/partner/structure/' }),
         'Server Error',
-        expect.any(String),
+        'broken',
       );
-      h.refresh(ID);
+    });
+
+    it('a destroy drops a pending node request and gives its busy place back', async () => {
+      const level = TestBed.inject(RequestLevel);
+      const h = handler();
+      h.setCore(serverCore());
+      h.setEventHandlers({ ready: () => undefined });
+      await h.initTree(ID);
       const pending = http.expectOne('api/partner/structure/');
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(level.ajaxRequestLevel).toBe(1);
       h.destroy(ID);
       expect(pending.cancelled).toBe(true);
+      expect(level.ajaxRequestLevel).toBe(0);
     });
   });
 

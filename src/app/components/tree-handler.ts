@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tree control's records are untyped */
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { APP_SETTINGS } from '../frame/constants';
@@ -87,6 +87,14 @@ function cleanRecords(records: unknown): void {
     }
     cleanRecords(record.children);
   }
+}
+
+/** Status text and error text of a failed request: the pipeline rejects with a reply record. */
+function failureTexts(failure: unknown): [string, string] {
+  const reply = (failure ?? {}) as { statusText?: unknown; data?: unknown; message?: unknown };
+  const statusText = typeof reply.statusText === 'string' ? reply.statusText : 'error';
+  const body = reply.data ?? reply.message ?? '';
+  return [statusText, typeof body === 'string' ? body : JSON.stringify(body)];
 }
 
 const isOperation = (value: unknown): value is (...args: any[]) => any =>
@@ -304,14 +312,9 @@ export class TreeHandlerInstance {
           if (isOperation(core.success)) core.success(reply, 'success', request);
           done(nodes);
         },
-        error: (failure: HttpErrorResponse) => {
+        error: (failure: unknown) => {
           this.requests.delete(subscription);
-          if (isOperation(core.error))
-            core.error(
-              request,
-              failure?.statusText ?? 'error',
-              failure?.message ?? String(failure),
-            );
+          if (isOperation(core.error)) core.error(request, ...failureTexts(failure));
           done(false);
         },
       });

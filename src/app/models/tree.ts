@@ -214,3 +214,6 @@ export function structureFilters(): StructureFilters {
 
 /** The group as the aggregate `model` exposes it: `model.tree.params()`. */
 export const tree = Object.freeze({ params });
+
+/** The structure records, which the aggregate `model` files under `model.common`. */
+export const structure = Object.freeze({ structureParameters, structureFilters });
