@@ -6,13 +6,19 @@ import { StateService, storedLocale } from './frame/state';
 const enterState: CanActivateFn = (route: ActivatedRouteSnapshot) =>
   inject(StateService).enter(route);
 
-function routeOf(state: RouteState): Route {
-  const children = ROUTE_STATES.filter((s) => parentStateName(s.name) === state.name);
+type ComponentOf = (state: RouteState) => RouteState['component'];
+
+function routeOf(
+  states: readonly RouteState[],
+  state: RouteState,
+  componentOf: ComponentOf,
+): Route {
+  const children = states.filter((s) => parentStateName(s.name) === state.name);
   const route: Route = { path: state.url };
   if (children.length === 0) {
     return {
       ...route,
-      loadComponent: state.component,
+      loadComponent: componentOf(state),
       data: { state: state.name },
       canActivate: [enterState],
     };
@@ -20,7 +26,7 @@ function routeOf(state: RouteState): Route {
   // A parent state hosts its children; entering it alone is a change of its own.
   return {
     ...route,
-    loadComponent: state.component,
+    loadComponent: componentOf(state),
     children: [
       {
         path: '',
@@ -29,13 +35,22 @@ function routeOf(state: RouteState): Route {
         data: { state: state.name },
         canActivate: [enterState],
       },
-      ...children.map(routeOf),
+      ...children.map((c) => routeOf(states, c, componentOf)),
     ],
   };
 }
 
 /** The router's fallback: any address that matches no state goes to sign-in in the stored language. */
-export const routes: Routes = [
-  ...ROUTE_STATES.filter((s) => parentStateName(s.name) === null).map(routeOf),
-  { path: '**', redirectTo: () => `/${storedLocale()}/access/signin` },
-];
+export function buildRoutes(
+  states: readonly RouteState[],
+  componentOf: ComponentOf = (s) => s.component,
+): Routes {
+  return [
+    ...states
+      .filter((s) => parentStateName(s.name) === null)
+      .map((s) => routeOf(states, s, componentOf)),
+    { path: '**', redirectTo: () => `/${storedLocale()}/access/signin` },
+  ];
+}
+
+export const routes: Routes = buildRoutes(ROUTE_STATES);

@@ -47,6 +47,8 @@ export class StateService {
   private readonly listeners: StateChangeListener[] = [];
   /** Parameters of the change that `go` has already let through, waiting for the router. */
   private pending: { name: string; params: StateParams } | null = null;
+  /** Raised by every change that gets past the same-state check; a later one supersedes. */
+  private changeSeq = 0;
 
   current: RouteState | null = null;
   params: StateParams = {};
@@ -110,13 +112,15 @@ export class StateService {
   /**
    * Asks for a change of state. Resolves true once the state is entered, false when the
    * change was refused or superseded. The same state with the same parameters is no change.
+   * A change requested by a listener runs at once, and supersedes the change being heard.
    */
   go(name: string, params: StateParams = {}): Promise<boolean> {
     const state = findState(name);
     if (!state) return Promise.reject(new Error(`Unknown state ${name}`));
     const full = this.resolveParams(state, params);
     if (this.current?.name === name && sameParams(this.params, full)) return Promise.resolve(false);
-    if (!this.runListeners(state, full)) return Promise.resolve(false);
+    const ticket = ++this.changeSeq;
+    if (!this.runListeners(state, full) || ticket !== this.changeSeq) return Promise.resolve(false);
     this.pending = { name, params: full };
     return this.zone.run(() => this.router.navigateByUrl(this.href(name, full)));
   }
@@ -130,16 +134,19 @@ export class StateService {
     const state = findState(name);
     if (!state) return false;
     let params: StateParams;
-    if (this.pending && this.pending.name === name) {
-      params = this.pending.params;
-      this.pending = null;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending && pending.name === name) {
+      params = pending.params;
     } else {
       const fromUrl: StateParams = {};
       for (let s: ActivatedRouteSnapshot | null = snapshot; s; s = s.parent) {
         for (const k of s.paramMap.keys) fromUrl[k] ??= s.paramMap.get(k);
       }
       params = this.resolveParams(state, fromUrl);
-      if (!this.runListeners(state, params)) return false;
+      const ticket = ++this.changeSeq;
+      // a listener that asked for another state has superseded this change
+      if (!this.runListeners(state, params) || ticket !== this.changeSeq) return false;
     }
     this.current = state;
     this.params = params;
