@@ -23,7 +23,7 @@ describe('simulator core', () => {
   let api: ReturnType<typeof client>;
 
   beforeAll(async () => {
-    sim = await startSimulator({ port: 0, cert });
+    sim = await startSimulator({ port: 0, cert, dataset: 'small' });
     api = client(sim);
   });
   afterAll(() => sim.close());
@@ -165,7 +165,7 @@ describe('simulator core', () => {
       const token = await api.signIn();
       const ok = await api.call('GET', 'data/verification/status', { token });
       expect(ok.status).toBe(200);
-      expect(api.payload(ok)).toEqual({ lastScanFailed: false, corruptionDetected: false });
+      expect(api.payload(ok)).toEqual({ lastScanFailed: false, corruptionDetected: true });
     });
 
     it('serves the pre-sign-in endpoints without a token', async () => {
@@ -219,7 +219,12 @@ describe('simulator control interface', () => {
   let api: ReturnType<typeof client>;
 
   beforeAll(async () => {
-    sim = await startSimulator({ port: 0, cert, control: { secret: 'test-secret-123' } });
+    sim = await startSimulator({
+      port: 0,
+      cert,
+      dataset: 'small',
+      control: { secret: 'test-secret-123' },
+    });
     api = client(sim);
   });
   afterAll(() => sim.close());

@@ -1,4 +1,30 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { populate } from './dataset';
+import { type Folder, splitRelative, walk } from './filesystem';
+import { Random } from './random';
+import {
+  Accessibility,
+  type Account,
+  type AffectedVirtualMachine,
+  type ArchivedJob,
+  BootStatus,
+  type Cluster,
+  type CustomerVm,
+  type DataVerificationAccountReport,
+  type Drive,
+  type ErrorMessage,
+  type ErrorNotification,
+  type ErrorReport,
+  type NetworkShare,
+  OperationType,
+  type ReplicatedVm,
+  type ReplicationVersion,
+  Severity,
+  type TargetHost,
+  type WorldHost,
+  type WorldVCenter,
+  copy,
+} from './records';
 
 export type DatasetName = 'demo' | 'small' | 'large';
 
@@ -33,30 +59,82 @@ export interface Session {
   entity: { id: string; name: string };
 }
 
+/** A job the service runs; its state follows the clock. */
+export interface Job {
+  id: string;
+  type: number;
+  sub: number;
+  vmName: string;
+  hostLabel: string;
+  hostType: number;
+  customer: string;
+  accountId: string | null;
+  vmDbId: string;
+  vmSystemId: string;
+  entityType: number;
+  startAt: number;
+  durationMs: number;
+  total: number;
+  cancelled: boolean;
+  /** When it ended (finished or aborted); it is reported as processed for a while after. */
+  endedAt: number | null;
+  result: number | null;
+  fail: boolean;
+  warn: boolean;
+  trigger: number;
+  sourceLocation: string;
+  destinationLocation: string;
+  replicaId: string | null;
+  /** A job of this kind starts again this long after it ends. */
+  repeatGapMs: number;
+  /** Location id of a data-verification job. */
+  locationId: string | null;
+}
+
+interface ArchivedEntry {
+  row: ArchivedJob;
+  customer: string;
+}
+
+type Event =
+  | { seq: number; kind: 'boot'; record: Record<string, unknown> }
+  | { seq: number; kind: 'replication'; record: Record<string, unknown> }
+  | { seq: number; kind: 'host'; record: Record<string, unknown> };
+
 export const APP_VERSION = '9.20.0';
 export const DEFAULT_CREDENTIALS: Credential = {
   username: 'Administrator',
   password: 'Mordane-Demo-1',
 };
 
+/** How long a finished job stays in the heartbeat's activity as processed. */
+const PROCESSED_LINGER_MS = 6000;
+/** How long after "test all" the results come in the heartbeat. */
+const HOST_TEST_DELAY_MS = 1500;
+export const BOOT_MS = 8000;
+export const DISCARD_MS = 5000;
+export const MAKE_LIVE_MS = 10000;
+
+export const iso = (ms: number) => new Date(ms).toISOString();
+
 /**
  * The in-memory state of one simulated Mordane server. Areas read and change it; a change is
- * seen by the next read. Time-driven state (job progress, boots) is advanced from `now()`,
- * which the control interface can move forward.
+ * seen by the next read. Time-driven state (job progress, boots, host reachability) follows
+ * `now()`, which the control interface can move forward.
  */
 export class SimModel {
   readonly dataset: DatasetName;
   clockOffset = 0;
+  readonly rng: Random;
 
   readonly local: Machine;
   readonly remotes: Machine[];
   readonly sessions = new Map<string, Session>();
+  private readonly cursors = new Map<string, number>();
   readonly entityId = randomUUID();
 
   prereq = { IsV8ProfileSupported: false, ProfileAlreadyMigrated: false };
   profileMigrationToolPath = 'C:\\Program Files\\Tessensecurity\\Mordane\\ProfileMigrationTool.exe';
-
-  dataVerificationStatus = { lastScanFailed: false, corruptionDetected: false };
 
   /** Stored global flags ("global/get", "global/set"). */
   readonly globals = new Map<string, unknown>([['V7MigrateAccountsSeen', false]]);
@@ -67,18 +145,73 @@ export class SimModel {
   hux = {
     registered: false,
     displayName: '',
+    offsiteServerAddress: '',
     connectionStatus: 1,
     disconnectedReason: 1,
     minutesToReconnect: 0,
   };
+  /** Access keys the portal accepts, with the provider they belong to. */
+  readonly huxAccessKeys = new Map<string, { displayName: string }>();
 
-  /** Replicas whose next boot fails; "*" for any replica. */
+  // Storage of the server.
+  readonly drives: Drive[] = [];
+  readonly driveFolders = new Map<string, Folder>();
+  readonly shares: NetworkShare[] = [];
+  readonly shareFolders = new Map<string, Folder>();
+  /** Seeded virtual machines found at a folder, keyed by its full path in lower case. */
+  readonly seeds = new Map<
+    string,
+    { virtualMachineName: string; hostLabel: string; versionTimeStamp: string; seedId: string }[]
+  >();
+
+  // Accounts and their customers' machines.
+  readonly accounts: Account[] = [];
+  readonly accountVms = new Map<string, CustomerVm[]>();
+  /** User names of removed accounts: their data may still be on disk. */
+  readonly retiredUsernames = new Set<string>();
+
+  // Replication.
+  readonly hosts: TargetHost[] = [];
+  readonly clusters = new Map<string, Cluster>();
+  readonly worldHosts: WorldHost[] = [];
+  readonly worldVCenters: WorldVCenter[] = [];
+  readonly replicas: ReplicatedVm[] = [];
+  readonly replicaVersions = new Map<string, ReplicationVersion[]>();
+  /** Names under which replicas were booted (for the boot notices). */
+  readonly attachNames = new Map<string, string>();
+  private readonly transitions = new Map<
+    string,
+    { status: number; at: number; error: ErrorMessage | null; bootedVmId: string }
+  >();
+  private hostTests: { at: number }[] = [];
+
+  // Jobs and histories.
+  readonly jobs: Job[] = [];
+  readonly archived: ArchivedEntry[] = [];
+  readonly errors: ErrorReport[] = [];
+  readonly jobErrors = new Map<string, ErrorMessage>();
+
+  // Data verification.
+  dataVerificationSettings: Record<string, unknown> = {
+    dataVerificationSettingEnabled: true,
+    scanIntervalHours: 24,
+    maxConcurrentScans: 1,
+    throttleEnabled: false,
+  };
+  readonly dataVerificationReports: DataVerificationAccountReport[] = [];
+
+  // Test hooks.
   readonly failingBoots = new Set<string>();
-  /** Reachability forced by the control interface, by host id. */
   readonly forcedReachability = new Map<string, boolean>();
+
+  private readonly events: Event[] = [];
+  private seq = 0;
+  /** The clock's value when the data set was made; seeded times lie before it. */
+  readonly epoch: number;
 
   constructor(options: ModelOptions = {}) {
     this.dataset = options.dataset ?? 'demo';
+    this.rng = new Random(this.dataset === 'large' ? 7 : this.dataset === 'small' ? 3 : 5);
     const admin = options.credentials ?? DEFAULT_CREDENTIALS;
     this.local = {
       addresses: ['localhost', '127.0.0.1', 'mrd-srv01'],
@@ -94,11 +227,19 @@ export class SimModel {
         users: [admin],
       },
     ];
+    this.epoch = this.now();
+    populate(this, this.dataset);
   }
 
   now(): number {
     return Date.now() + this.clockOffset;
   }
+
+  newId(): string {
+    return randomUUID();
+  }
+
+  // ---------------------------------------------------------------- sessions
 
   /** Opens a session for a machine and returns the session record. */
   openSession(
@@ -119,6 +260,8 @@ export class SimModel {
       entity: { id: this.entityId, name: machine.name },
     };
     this.sessions.set(session.jsonWebToken, session);
+    // A new session hears only of what happens from now on.
+    this.cursors.set(session.jsonWebToken, this.seq);
     return session;
   }
 
@@ -127,22 +270,70 @@ export class SimModel {
     if (token === undefined) {
       const n = this.sessions.size;
       this.sessions.clear();
+      this.cursors.clear();
       return n;
     }
+    this.cursors.delete(token);
     return this.sessions.delete(token) ? 1 : 0;
+  }
+
+  findMachine(address: string): Machine | undefined {
+    const key = address.trim().toLowerCase();
+    return [this.local, ...this.remotes].find((m) => m.addresses.includes(key));
+  }
+
+  // ---------------------------------------------------------------- events and time
+
+  private emit(kind: Event['kind'], record: Record<string, unknown>): void {
+    this.events.push({ seq: ++this.seq, kind, record } as Event);
+    // Every session has read what is older than the slowest cursor; keep the log short anyway.
+    if (this.events.length > 5000) this.events.splice(0, this.events.length - 5000);
   }
 
   /** Moves time-driven state on to `now()`; called before every request is answered. */
   advance(): void {
-    // Jobs, boots and host checks are advanced here once they exist in the model.
+    const now = this.now();
+    this.advanceJobs(now);
+    for (const [replicaId, t] of this.transitions) {
+      if (t.at > now) continue;
+      this.transitions.delete(replicaId);
+      const replica = this.replicas.find((r) => r.id === replicaId);
+      if (!replica) continue;
+      replica.bootStatus = t.status;
+      if (t.bootedVmId !== '' || t.status === BootStatus.off) replica.bootedVmId = t.bootedVmId;
+      if (t.error) replica.lastOperationError = t.error;
+      this.emitBootState(replica, t.error);
+    }
+    for (const host of this.hosts) {
+      const status = this.hostStatus(host, now);
+      if (status !== host.reported) {
+        host.reported = status;
+        this.emit('host', { HostId: host.Id, HostAccessibleStatus: status });
+      }
+    }
+    const due = this.hostTests.filter((t) => t.at <= now);
+    if (due.length) {
+      this.hostTests = this.hostTests.filter((t) => t.at > now);
+      for (const host of this.hosts) {
+        host.reported = this.hostStatus(host, now);
+        this.emit('host', { HostId: host.Id, HostAccessibleStatus: host.reported });
+      }
+    }
   }
 
-  failNextBoot(replicaId?: string): void {
-    this.failingBoots.add(replicaId ?? '*');
-  }
-
-  setHostReachable(hostId: string, reachable: boolean): void {
-    this.forcedReachability.set(hostId, reachable);
+  /** The heartbeat payload for one session: running jobs and what changed since its last beat. */
+  heartbeat(token: string) {
+    const cursor = this.cursors.get(token) ?? this.seq;
+    const fresh = this.events.filter((e) => e.seq > cursor);
+    this.cursors.set(token, this.seq);
+    const of = (kind: Event['kind']) => fresh.filter((e) => e.kind === kind).map((e) => e.record);
+    return {
+      activity: this.activity(),
+      huxStatus: this.huxStatus(),
+      completeReplicationJobs: of('replication'),
+      replicationBootStatus: of('boot'),
+      replicationTargetHostConnectionStatus: of('host'),
+    };
   }
 
   huxStatus() {
@@ -154,19 +345,645 @@ export class SimModel {
     };
   }
 
-  /** The heartbeat payload for one session. */
-  heartbeat(_token: string) {
+  // ---------------------------------------------------------------- jobs
+
+  private jobStatus(job: Job, now: number): number {
+    if (job.endedAt !== null) return 2;
+    return now < job.startAt ? 0 : 1;
+  }
+
+  private advanceJobs(now: number): void {
+    for (const job of [...this.jobs]) {
+      if (job.endedAt === null && (job.cancelled || now >= job.startAt + job.durationMs)) {
+        const endedAt = job.cancelled
+          ? Math.max(job.startAt, Math.min(now, job.startAt + job.durationMs))
+          : job.startAt + job.durationMs;
+        this.finishJob(job, endedAt);
+      }
+      if (job.endedAt !== null && now >= job.endedAt + PROCESSED_LINGER_MS) {
+        this.jobs.splice(this.jobs.indexOf(job), 1);
+      }
+    }
+  }
+
+  private finishJob(job: Job, endedAt: number): void {
+    job.endedAt = endedAt;
+    const result = job.cancelled ? 3 : job.fail ? 2 : 1;
+    job.result = result;
+    const elapsed = Math.max(0, endedAt - job.startAt);
+    const fraction = job.durationMs > 0 ? Math.min(1, elapsed / job.durationMs) : 1;
+    this.archive(job, result, fraction);
+    if (job.type === OperationType.replication && job.replicaId) {
+      const replica = this.replicas.find((r) => r.id === job.replicaId);
+      if (replica) {
+        const status = result === 1 ? 2 : 4;
+        replica.lastReplicationResult = status;
+        replica.lastReplicationTime = iso(endedAt);
+        if (result === 1) replica.lastSuccessfulReplicationTime = iso(endedAt);
+        replica.lastReplicationJobId = job.id;
+        if (result === 1) this.addReplicaVersion(replica.id, endedAt);
+        this.emit('replication', {
+          VirtualMachineId: replica.virtualMachineId,
+          JobId: job.id,
+          LastReplicationResult: status,
+          LastReplicationTime: iso(endedAt),
+        });
+      }
+    }
+    if (job.type === OperationType.dataVerification && job.locationId) {
+      const report = this.dataVerificationReports.find(
+        (r) => r.backupLocation.id === job.locationId,
+      );
+      if (report) report.scanEndDate = iso(endedAt);
+    }
+    // A scheduled job runs again at its next slot, also after an abort.
+    if (job.repeatGapMs > 0) {
+      const next = this.jobFrom(job, Math.max(endedAt + job.repeatGapMs, this.now()));
+      this.jobs.push(next);
+    }
+  }
+
+  /** A new run of the same kind of job. */
+  private jobFrom(job: Job, startAt: number): Job {
     return {
-      activity: [] as unknown[],
-      huxStatus: this.huxStatus(),
-      completeReplicationJobs: [] as unknown[],
-      replicationBootStatus: [] as unknown[],
-      replicationTargetHostConnectionStatus: [] as unknown[],
+      ...job,
+      id: this.newId(),
+      startAt,
+      cancelled: false,
+      endedAt: null,
+      result: null,
+      fail: false,
+      warn: this.rng.chance(0.1),
     };
   }
 
-  findMachine(address: string): Machine | undefined {
-    const key = address.trim().toLowerCase();
-    return [this.local, ...this.remotes].find((m) => m.addresses.includes(key));
+  /** Adds a job to the running list. */
+  startJob(fields: Partial<Job> & Pick<Job, 'type' | 'vmName' | 'customer'>): Job {
+    const job: Job = {
+      id: this.newId(),
+      sub: 0,
+      hostLabel: '',
+      hostType: 1,
+      accountId: null,
+      vmDbId: '',
+      vmSystemId: '',
+      entityType: 0,
+      startAt: this.now(),
+      durationMs: 60000,
+      total: 20 * 1024 ** 3,
+      cancelled: false,
+      endedAt: null,
+      result: null,
+      fail: false,
+      warn: false,
+      trigger: 1,
+      sourceLocation: '',
+      destinationLocation: '',
+      replicaId: null,
+      repeatGapMs: 0,
+      locationId: null,
+      ...fields,
+    };
+    this.jobs.push(job);
+    return job;
+  }
+
+  /** Aborts a running or pending job; false when there is none by that identifier. */
+  abortJob(id: string): boolean {
+    const job = this.jobs.find((j) => j.id === id && j.endedAt === null);
+    if (!job) return false;
+    job.cancelled = true;
+    this.advanceJobs(this.now());
+    return true;
+  }
+
+  activity() {
+    const now = this.now();
+    return this.jobs.map((job) => this.jobActivity(job, now));
+  }
+
+  private jobActivity(job: Job, now: number) {
+    const status = this.jobStatus(job, now);
+    const elapsed = Math.max(0, Math.min(job.durationMs, (job.endedAt ?? now) - job.startAt));
+    const fraction =
+      status === 0 ? 0 : job.endedAt !== null && !job.cancelled ? 1 : elapsed / job.durationMs;
+    const current = Math.round(job.total * fraction);
+    const codes = operationCodes(job.type, status, fraction, job.cancelled);
+    const fileTotal = job.type === OperationType.replication ? 3 : 6;
+    return {
+      Status: status,
+      SnapShotTaken: job.type === OperationType.offsiteBackup && status === 0,
+      HideFromUi: false,
+      Job: {
+        ID: job.id,
+        JobOperationType: job.type,
+        JobSubOperationType: job.sub,
+        OperationResult: status === 2 ? (job.result ?? 1) : status === 1 ? 4 : 0,
+        HostLabel: job.hostLabel,
+        VmName: job.vmName,
+        CustomerDisplayName: job.customer,
+        Cancelled: job.cancelled,
+        VirtualMachineDbId: job.vmDbId,
+        VirtualMachineSystemId: job.vmSystemId,
+      },
+      Progress: {
+        Visible: job.type !== OperationType.dataVerification,
+        ShowMarquee: job.type === OperationType.retention,
+        AllowAbort: job.type !== OperationType.retention && status !== 2,
+        CurrentOperationCode: codes[0],
+        CurrentSubOperationCode: codes[1],
+        ProgressValueNow: 0,
+        ProgressPercentage: '',
+        Current: current,
+        Total: job.total,
+        FileCurrent: status === 0 ? 0 : Math.min(fileTotal, 1 + Math.floor(fraction * fileTotal)),
+        FileTotal: fileTotal,
+        CurrentStep: status === 0 ? 0 : fraction < 0.5 ? 1 : 2,
+        TotalSteps: 2,
+      },
+    };
+  }
+
+  // ---------------------------------------------------------------- histories
+
+  private archive(job: Job, result: number, fraction: number): void {
+    const original = Math.round(job.total * fraction);
+    const row: ArchivedJob = {
+      JobId: job.id,
+      JobResult: result,
+      HasWarnings: result === 1 && job.warn,
+      JobOperationType: job.type,
+      JobSubOperationType: job.sub,
+      OperationTime: iso(job.endedAt ?? job.startAt),
+      TimeStarted: iso(job.startAt),
+      SourceHostLabel: job.hostLabel,
+      SourceHostType: job.hostType,
+      SourceVmName: job.type === OperationType.retention ? '' : job.vmName,
+      TotalDuration: Math.round(((job.endedAt ?? job.startAt) - job.startAt) / 1000),
+      OriginalSizeProcessed: original,
+      TreatedSizeProcessed: Math.round(original * 0.31),
+      Deleted: false,
+      SourceBackupLocationName: job.sourceLocation,
+      SourceBackupLocationDetails: job.sourceLocation,
+      DestinationBackupLocationDetails: job.destinationLocation,
+      DestinationVmName: job.type === OperationType.offsiteRestore ? `${job.vmName}-restored` : '',
+      DestinationHostLabel: job.type === OperationType.offsiteRestore ? job.hostLabel : '',
+      TriggerType: job.trigger,
+      EntityType: job.entityType,
+    };
+    this.addArchived(row, job.customer);
+    if (result !== 1 || row.HasWarnings) {
+      this.addJobErrors(
+        row,
+        result === 1 ? Severity.warning : Severity.error,
+        job.endedAt ?? job.startAt,
+      );
+    }
+  }
+
+  addArchived(row: ArchivedJob, customer: string): void {
+    this.archived.push({ row, customer });
+  }
+
+  /** Records the error notifications of a finished job, for both the history and its details. */
+  addJobErrors(row: ArchivedJob, severity: number, at: number): void {
+    const opType = errorOperationType(row.JobOperationType, row.JobSubOperationType);
+    const count = severity === Severity.error ? 1 + (at % 2) : 1;
+    const notifications: ErrorNotification[] = [];
+    for (let i = 0; i < count; i++) {
+      const time = iso(at - i * 1000);
+      const text = ERROR_TEXTS[(at + i) % ERROR_TEXTS.length];
+      const report: ErrorReport = {
+        JobId: row.JobId,
+        Severity: i === 0 ? severity : Severity.info,
+        ErrorTime: time,
+        OperationType: opType,
+        VmName: row.SourceVmName,
+        HostName: row.SourceHostLabel,
+      };
+      this.errors.push(report);
+      notifications.push(
+        notification(
+          report,
+          text,
+          i === 0 ? (severity === Severity.error ? 'text-danger' : 'text-warning') : 'text-info',
+        ),
+      );
+    }
+    const first = notifications[0];
+    this.jobErrors.set(row.JobId, {
+      Id: this.newId(),
+      JobId: row.JobId,
+      SummaryLabel: first.SummaryLabel,
+      OperationLabel: first.OperationLabel,
+      VirtualMachineName: row.SourceVmName,
+      HostName: row.SourceHostLabel,
+      TextClass: first.TextClass,
+      VssError: false,
+      VssAgentError: false,
+      TechnicalSupport: severity === Severity.error,
+      ErrorNotifications: notifications,
+    });
+  }
+
+  /** The error record of a failed replica operation, in the form the error details read. */
+  replicaError(replica: ReplicatedVm, summary: string, text: string): ErrorMessage {
+    const at = this.now();
+    const jobId = this.newId();
+    const report: ErrorReport = {
+      JobId: jobId,
+      Severity: Severity.error,
+      ErrorTime: iso(at),
+      OperationType: 11,
+      VmName: replica.virtualMachineName,
+      HostName: replica.hostLabel,
+    };
+    this.errors.push(report);
+    const n = notification(
+      report,
+      {
+        summary,
+        text,
+        solution:
+          'Check that the replication target host is reachable and has enough free resources, then boot the replica again.',
+      },
+      'text-danger',
+    );
+    const message: ErrorMessage = {
+      Id: this.newId(),
+      JobId: jobId,
+      SummaryLabel: summary,
+      OperationLabel: 'Boot Replicated VM',
+      VirtualMachineName: replica.virtualMachineName,
+      HostName: replica.hostLabel,
+      TextClass: 'text-danger',
+      VssError: false,
+      VssAgentError: false,
+      TechnicalSupport: true,
+      ErrorNotifications: [n],
+    };
+    this.jobErrors.set(jobId, message);
+    return message;
+  }
+
+  // ---------------------------------------------------------------- storage
+
+  /** The folder at a full path ("D:\\Backups", "D:\\", "\\\\nas01\\backups\\x"), or undefined. */
+  folderAt(path: string): Folder | undefined {
+    const trimmed = path.replace(/\\+$/, '');
+    if (trimmed.startsWith('\\\\')) {
+      const parts = trimmed.slice(2).split('\\');
+      if (parts.length < 2) return undefined;
+      const root = this.shareFolders.get(`\\\\${parts[0]}\\${parts[1]}`.toLowerCase());
+      return (
+        root &&
+        walk(
+          root,
+          parts.slice(2).filter((p) => p !== ''),
+        )
+      );
+    }
+    const [device, ...rest] = trimmed.split('\\');
+    const root = this.driveFolders.get(device.toUpperCase());
+    return (
+      root &&
+      walk(
+        root,
+        rest.filter((p) => p !== ''),
+      )
+    );
+  }
+
+  driveOf(deviceId: string | null | undefined): Drive | undefined {
+    return this.drives.find((d) => d.deviceId.toUpperCase() === (deviceId ?? '').toUpperCase());
+  }
+
+  shareOf(uncPath: string | null | undefined): NetworkShare | undefined {
+    const parts = (uncPath ?? '').replace(/^\\\\/, '').split('\\');
+    if (parts.length < 2) return undefined;
+    const root = `\\\\${parts[0]}\\${parts[1]}`.toLowerCase();
+    return this.shares.find((s) => s.uncPath.toLowerCase() === root);
+  }
+
+  /** The full path a location names: a drive folder or a share path. */
+  locationPath(location: {
+    locationType?: unknown;
+    deviceId?: unknown;
+    directory?: unknown;
+    uncPath?: unknown;
+  }): string | null {
+    if (
+      location.locationType === 2 ||
+      (typeof location.uncPath === 'string' && location.uncPath.startsWith('\\\\'))
+    ) {
+      return typeof location.uncPath === 'string' ? location.uncPath.replace(/\\+$/, '') : null;
+    }
+    if (typeof location.deviceId !== 'string' || location.deviceId === '') return null;
+    const parts = splitRelative(typeof location.directory === 'string' ? location.directory : '');
+    return [location.deviceId.replace(/\\+$/, ''), ...parts].join('\\');
+  }
+
+  // ---------------------------------------------------------------- replication
+
+  hostStatus(host: TargetHost, now: number): number {
+    const forced = this.forcedReachability.get(host.Id);
+    if (forced !== undefined) return forced ? Accessibility.connected : Accessibility.disconnected;
+    if (host.IsLocalHost) return Accessibility.connected;
+    let reachable: boolean;
+    if (host.clusterId) {
+      const cluster = this.clusters.get(host.clusterId);
+      const vc =
+        cluster &&
+        this.worldVCenters.find(
+          (v) => v.address.toLowerCase() === cluster.ClusterAddress.toLowerCase(),
+        );
+      reachable =
+        !!vc &&
+        vc.username.toLowerCase() === cluster!.ClusterUsername.toLowerCase() &&
+        vc.password === cluster!.ClusterPassword &&
+        vc.hosts.some(
+          (a) => this.worldHost(a)?.hostName.toLowerCase() === host.HostName.toLowerCase(),
+        );
+    } else {
+      const world = this.worldHost(host.HostAddress);
+      reachable =
+        !!world &&
+        world.username.toLowerCase() === host.Username.toLowerCase() &&
+        world.password === host.Password;
+    }
+    if (reachable && host.flapPeriodMs > 0) {
+      reachable = Math.floor((now - this.epoch) / host.flapPeriodMs) % 2 === 0;
+    }
+    return reachable ? Accessibility.connected : Accessibility.disconnected;
+  }
+
+  worldHost(address: string | null | undefined): WorldHost | undefined {
+    const key = (address ?? '').trim().toLowerCase();
+    return this.worldHosts.find(
+      (h) => h.address.toLowerCase() === key || h.hostName.toLowerCase() === key,
+    );
+  }
+
+  worldVCenter(address: string | null | undefined): WorldVCenter | undefined {
+    const key = (address ?? '').trim().toLowerCase();
+    return this.worldVCenters.find(
+      (v) => v.address.toLowerCase() === key || v.name.toLowerCase() === key,
+    );
+  }
+
+  /** A target host in the form of the list rows. */
+  hostRow(host: TargetHost): Record<string, unknown> {
+    const cluster = host.clusterId ? this.clusters.get(host.clusterId) : undefined;
+    return {
+      Id: host.Id,
+      HostType: host.HostType,
+      HostName: host.HostName,
+      HostLabel: host.HostLabel,
+      HostAddress: host.HostAddress,
+      HostPorts: [...host.HostPorts],
+      Username: host.Username,
+      Password: host.Password,
+      UseManagementServerConnection: host.UseManagementServerConnection,
+      Connecting: false,
+      ConnectionSuccess: false,
+      Cluster: cluster ? copy(cluster) : null,
+      IsLocalHost: host.IsLocalHost,
+      ReplicatedVMs: this.replicas.filter((r) => r.replicationTargetHostId === host.Id).length,
+      AccessibilityStatus: this.hostStatus(host, this.now()),
+      Version: host.Version,
+    };
+  }
+
+  /** Asks for the reachability of every host; the results come in a later heartbeat. */
+  testAllHosts(): void {
+    this.hostTests.push({ at: this.now() + HOST_TEST_DELAY_MS });
+  }
+
+  setHostReachable(hostId: string, reachable: boolean): void {
+    if (!this.hosts.some((h) => h.Id === hostId)) throw new Error(`no target host ${hostId}`);
+    this.forcedReachability.set(hostId, reachable);
+    this.advance();
+  }
+
+  failNextBoot(replicaId?: string): void {
+    if (replicaId !== undefined && !this.replicas.some((r) => r.id === replicaId)) {
+      throw new Error(`no replica ${replicaId}`);
+    }
+    this.failingBoots.add(replicaId ?? '*');
+  }
+
+  private emitBootState(replica: ReplicatedVm, error: ErrorMessage | null): void {
+    const record: Record<string, unknown> = {
+      VirtualMachineSystemId: replica.virtualMachineSystemId,
+      VirtualMachineClusterId: replica.clusterId,
+      BootStatus: replica.bootStatus,
+      BootedVmId: replica.bootedVmId,
+      AttachVmName: this.attachNames.get(replica.id) ?? replica.virtualMachineName,
+    };
+    if (error) record.LastOperationError = error;
+    this.emit('boot', record);
+  }
+
+  /** Starts a change of boot state: the replica shows `during` now and `after` once `ms` have passed. */
+  transition(
+    replica: ReplicatedVm,
+    during: number,
+    after: number,
+    ms: number,
+    error: ErrorMessage | null = null,
+    bootedVmId = '',
+  ): void {
+    replica.bootStatus = during;
+    this.emitBootState(replica, null);
+    this.transitions.set(replica.id, { status: after, at: this.now() + ms, error, bootedVmId });
+  }
+
+  bootReplica(replica: ReplicatedVm, attachName: string): void {
+    this.attachNames.set(replica.id, attachName);
+    const fails = this.failingBoots.delete(replica.id) || this.failingBoots.delete('*');
+    if (fails) {
+      const error = this.replicaError(
+        replica,
+        `Failed to boot ${replica.virtualMachineName}`,
+        'The replica could not be attached: the target host refused to power on the virtual machine.',
+      );
+      this.transition(replica, BootStatus.booting, BootStatus.bootFailed, BOOT_MS, error);
+    } else {
+      this.transition(replica, BootStatus.booting, BootStatus.booted, BOOT_MS, null, this.newId());
+    }
+  }
+
+  addReplicaVersion(replicaId: string, at: number): void {
+    const versions = this.replicaVersions.get(replicaId) ?? [];
+    const version = (versions[0]?.version ?? 0) + 1;
+    versions.unshift({
+      id: `${replicaId}-v${version}`,
+      label: new Date(at).toUTCString().replace(' GMT', ''),
+      version,
+      applicationConsistent: version % 3 === 0 ? 0 : 1,
+    });
+    if (versions.length > 12) versions.length = 12;
+    this.replicaVersions.set(replicaId, versions);
+  }
+
+  // ---------------------------------------------------------------- data verification
+
+  dataVerificationStatus() {
+    return {
+      lastScanFailed: this.dataVerificationReports.some((r) => r.jobFailed),
+      corruptionDetected: this.dataVerificationReports.some(
+        (r) => r.affectedVirtualMachines.length > 0,
+      ),
+    };
+  }
+
+  /** Hides one affected machine from the report; false when none matches. */
+  dismissAffected(vm: Partial<AffectedVirtualMachine>): boolean {
+    for (const report of this.dataVerificationReports) {
+      const i = report.affectedVirtualMachines.findIndex((a) =>
+        vm.id
+          ? a.id === vm.id
+          : a.virtualMachineName === vm.virtualMachineName && a.hostName === vm.hostName,
+      );
+      if (i >= 0) {
+        report.affectedVirtualMachines.splice(i, 1);
+        report.corruptionDetected = report.affectedVirtualMachines.length > 0;
+        if (!report.corruptionDetected && !report.jobFailed) {
+          this.dataVerificationReports.splice(this.dataVerificationReports.indexOf(report), 1);
+        }
+        return true;
+      }
+    }
+    return false;
   }
 }
+
+function operationCodes(
+  type: number,
+  status: number,
+  fraction: number,
+  cancelled: boolean,
+): [string, string] {
+  if (cancelled) return ['ABORTING', ''];
+  if (status === 0) return ['QUEUED', ''];
+  if (status === 2) return ['COMPLETED', ''];
+  switch (type) {
+    case OperationType.offsiteBackup:
+      return fraction < 0.1 ? ['STARTINGBACKUPSESSION', ''] : ['OFFSITEBACKUP', 'TransferringFile'];
+    case OperationType.offsiteRestore:
+      return ['OFFSITERESTORE', 'RestoringFileOffsite'];
+    case OperationType.seedImport:
+      return ['TRANSFERRINGDATA', 'SimpleCopy'];
+    case OperationType.seedToDisk:
+      return ['TRANSFERRINGDATA', 'SimpleCopyOffsite'];
+    case OperationType.retention:
+      return ['RETENTION', ''];
+    case OperationType.dataVerification:
+      return ['VERIFICATION', 'VerifyingFile'];
+    case OperationType.replication:
+      return fraction < 0.1
+        ? ['Started', '']
+        : fraction < 0.8
+          ? ['Transferring', '']
+          : fraction < 0.95
+            ? ['Merging', '']
+            : ['Attaching', ''];
+    default:
+      return ['RUNNING', ''];
+  }
+}
+
+/** The error-report operation type of a job type. */
+export function errorOperationType(jobType: number, sub: number): number {
+  switch (jobType) {
+    case OperationType.offsiteBackup:
+      return 3;
+    case OperationType.offsiteRestore:
+      return 4;
+    case OperationType.seedToDisk:
+      return sub === 2 ? 12 : 0;
+    case OperationType.seedImport:
+      return 13;
+    case OperationType.retention:
+      return 5;
+    case OperationType.dataVerification:
+      return 14;
+    case OperationType.replication:
+      return 19;
+    default:
+      return 0;
+  }
+}
+
+interface ErrorText {
+  summary: string;
+  text: string;
+  solution: string;
+  kb?: string;
+}
+
+const ERROR_TEXTS: ErrorText[] = [
+  {
+    summary: 'The offsite copy could not reach the backup location',
+    text: 'The network path <b>\\\\nas01\\backups</b> did not answer within 60 seconds.',
+    solution: 'Check that the share is online and that the stored credentials are still valid.',
+    kb: 'https://kb.tessensecurity.example/article/1042',
+  },
+  {
+    summary: 'Not enough free space on the backup location',
+    text: 'The volume has 1.2 GB free; the operation needs at least 4.8 GB.',
+    solution: 'Free up space on the volume or move the account to another backup location.',
+    kb: 'https://kb.tessensecurity.example/article/2210',
+  },
+  {
+    summary: 'The connection was closed by the remote installation',
+    text: 'The Kelvarin installation closed the session after a communication time-out.',
+    solution: 'The next scheduled run retries automatically.',
+  },
+  {
+    summary: 'A file of the backup version could not be read',
+    text: 'Reading block 18734 of the version file failed with a checksum mismatch.',
+    solution: 'Run the Backup Health Monitor on this location.',
+    kb: 'https://kb.tessensecurity.example/article/3307',
+  },
+];
+
+function notification(report: ErrorReport, text: ErrorText, textClass: string): ErrorNotification {
+  return {
+    Id: `${report.JobId}-${report.ErrorTime}`,
+    Severity: report.Severity,
+    ErrorTime: report.ErrorTime,
+    JobId: report.JobId,
+    SummaryLabel: text.summary,
+    OperationLabel: OPERATION_LABELS[report.OperationType] ?? 'Operation',
+    VirtualMachineName: report.VmName,
+    HostName: report.HostName,
+    TextClass: textClass,
+    VssError: false,
+    VssAgentError: false,
+    TechnicalSupport: report.Severity === Severity.error,
+    HideDetails: false,
+    ErrorNotificationItems: [
+      {
+        Show: true,
+        SystemError: report.Severity === Severity.error,
+        ErrorText: text.text,
+        HasSolution: true,
+        SolutionText: text.solution,
+        HasKnowledgebaseUrl: !!text.kb,
+        KnowledgebaseUrl: text.kb ?? '',
+      },
+    ],
+  };
+}
+
+const OPERATION_LABELS: Record<number, string> = {
+  3: 'Offsite Copy',
+  4: 'Offsite Restore',
+  5: 'Backup Version Retention Policy',
+  11: 'Instant Boot',
+  12: 'Seed Export',
+  13: 'Seed Import',
+  14: 'Backup Health Monitor',
+  19: 'Replication',
+};

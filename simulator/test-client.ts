@@ -1,6 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read field by field in the tests */
 import https from 'node:https';
-import type { Simulator } from './server';
+import {
+  generateCertificate,
+  startSimulator,
+  type Simulator,
+  type SimulatorCertificate,
+} from './server';
 
 export interface RawReply {
   status: number;
@@ -72,4 +77,31 @@ export function client(sim: Simulator) {
   };
 
   return { call, payload, signIn };
+}
+
+let cert: SimulatorCertificate | undefined;
+
+/** A simulator with the small data set and the control interface on, signed in once. */
+export async function testSimulator(options: { dataset?: 'small' | 'demo' | 'large' } = {}) {
+  cert ??= generateCertificate();
+  const sim = await startSimulator({
+    port: 0,
+    dataset: options.dataset ?? 'small',
+    control: true,
+    cert,
+  });
+  const api = client(sim);
+  const token = await api.signIn();
+  /** Calls with the session's token and returns the reply. */
+  const call = (method: string, path: string, body?: unknown, rawBody?: string) =>
+    api.call(method, path, { token, body, rawBody });
+  /** Calls and returns the payload of a successful envelope; fails the test otherwise. */
+  const data = async (method: string, path: string, body?: unknown): Promise<any> => {
+    const reply = await call(method, path, body);
+    if (reply.status !== 200 || reply.json?.success !== true) {
+      throw new Error(`${method} ${path}: ${reply.status} ${reply.text}`);
+    }
+    return api.payload(reply);
+  };
+  return { sim, api, token, call, data, control: sim.control!, model: sim.model };
 }

@@ -3,6 +3,17 @@ import type { SimModel } from '../model';
 import type { Router } from '../router';
 import { accept, v } from '../validate';
 
+/** The rules the service applies to a configuration-backup password. */
+export function isStrongPassword(password: string): boolean {
+  return (
+    password.length >= 8 &&
+    /[a-z]/.test(password) &&
+    /[A-Z]/.test(password) &&
+    /[0-9]/.test(password) &&
+    /[^A-Za-z0-9]/.test(password)
+  );
+}
+
 export function registerApp(r: Router, m: SimModel): void {
   r.get('prereq', () => ok({ ...m.prereq }), { auth: false });
 
@@ -16,7 +27,7 @@ export function registerApp(r: Router, m: SimModel): void {
   r.get('global/get/:name', (ctx) => {
     const name = ctx.params.name;
     if (!name) return refuse('A global name is required.');
-    return m.globals.has(name) ? ok(m.globals.get(name)) : ok(null);
+    return ok(m.globals.has(name) ? m.globals.get(name) : null);
   });
 
   r.post('global/set/:name', (ctx) => {
@@ -27,11 +38,21 @@ export function registerApp(r: Router, m: SimModel): void {
     return ok();
   });
 
-  r.get('config-backup/password/should-hide', () => ok(m.configBackupPassword !== null));
+  // While the portal link is registered, the portal keeps the configuration backup's key.
+  r.get('config-backup/password/should-hide', () =>
+    ok(m.configBackupPassword !== null || m.hux.registered),
+  );
 
   r.post('config-backup/password/set', (ctx) => {
-    const { password } = accept<{ password: string }>(ctx.body, v.obj({ password: v.str() }));
-    if (password.length < 8) return refuse('The password must be at least 8 characters long.');
+    const { password } = accept<{ password: string }>(
+      ctx.body,
+      v.obj({ password: v.str() }, { strict: true }),
+    );
+    if (!isStrongPassword(password)) {
+      return refuse(
+        'The password must be at least 8 characters long and contain a lower-case letter, an upper-case letter, a digit and a special character.',
+      );
+    }
     m.configBackupPassword = password;
     return ok();
   });
