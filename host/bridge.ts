@@ -1,0 +1,127 @@
+import type { Frame, Page } from 'playwright-core';
+import { openableAddress } from './links';
+import type { HostLog } from './log';
+import { connectToVm, runProgram, type Spawn } from './programs';
+
+/** Name of the bridge function on the page's window (the page side reads the same name). */
+export const HOST_BINDING = 'mordaneHost';
+/** Event the host dispatches on the page's window to ask whether the window may close. */
+export const CLOSE_REQUEST_EVENT = 'mordane:closeRequest';
+
+export type HostRequest =
+  | { type: 'quit' }
+  | { type: 'openLink'; link: string }
+  | { type: 'runProgram'; filename: string; arguments: string[]; close: boolean }
+  | { type: 'connectToVm'; serverName: string; vmSystemId: string };
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The request in `value`, or null when it is not exactly one of the four. */
+export function parseRequest(value: unknown): HostRequest | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const r = value as Record<string, unknown>;
+  switch (r['type']) {
+    case 'quit':
+      return { type: 'quit' };
+    case 'openLink':
+      return isText(r['link']) ? { type: 'openLink', link: r['link'] } : null;
+    case 'runProgram': {
+      const args = r['arguments'];
+      if (!isText(r['filename']) || !Array.isArray(args) || !args.every(isText)) return null;
+      if (typeof r['close'] !== 'boolean') return null;
+      return {
+        type: 'runProgram',
+        filename: r['filename'],
+        arguments: [...args],
+        close: r['close'],
+      };
+    }
+    case 'connectToVm':
+      return isText(r['serverName']) && isText(r['vmSystemId'])
+        ? { type: 'connectToVm', serverName: r['serverName'], vmSystemId: r['vmSystemId'] }
+        : null;
+    default:
+      return null;
+  }
+}
+
+export interface BridgeActions {
+  log: HostLog;
+  quit: () => void;
+  /** Hands an address to the system's opener. */
+  open: (address: string) => void;
+  spawn: Spawn;
+}
+
+/** Carries out one request; handled one after another, in the order they arrive. */
+export async function handleRequest(
+  actions: BridgeActions,
+  value: unknown,
+): Promise<{ error?: string } | undefined> {
+  const request = parseRequest(value);
+  if (!request) {
+    actions.log.warning('Bridge request refused: not a known request');
+    return undefined;
+  }
+  switch (request.type) {
+    case 'quit':
+      actions.log.information('Quit requested');
+      actions.quit();
+      return undefined;
+    case 'openLink': {
+      if (request.link === '') return undefined;
+      const address = openableAddress(request.link);
+      if (!address) {
+        actions.log.warning(
+          'Address not opened: only http, https and mailto addresses are',
+          request.link,
+        );
+        return undefined;
+      }
+      actions.open(address);
+      return undefined;
+    }
+    case 'runProgram':
+      actions.log.information('Program requested', request.filename, `close: ${request.close}`);
+      runProgram(
+        { spawn: actions.spawn, log: actions.log, quit: actions.quit },
+        request.filename,
+        request.arguments,
+        request.close,
+      );
+      return undefined;
+    case 'connectToVm': {
+      const reply = await connectToVm(actions.spawn, request.serverName, request.vmSystemId);
+      if (reply.error) actions.log.error('VMConnect.exe not started', reply.error);
+      return reply;
+    }
+  }
+}
+
+/** True when a call comes from the console's own top frame of its one window. */
+export function isConsoleFrame(frame: Frame, page: Page, origin: string): boolean {
+  if (frame !== page.mainFrame() || frame.parentFrame() !== null) return false;
+  try {
+    return new URL(frame.url()).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Exposes the bridge on the window's page; calls from anywhere else are refused. */
+export async function installBridge(
+  page: Page,
+  origin: string,
+  actions: BridgeActions,
+): Promise<void> {
+  let queue: Promise<unknown> = Promise.resolve();
+  await page.exposeBinding(HOST_BINDING, (source, request: unknown) => {
+    if (source.page !== page || !isConsoleFrame(source.frame, page, origin)) {
+      actions.log.warning('Bridge request refused: not from the console', source.frame.url());
+      return undefined;
+    }
+    const next = queue.then(() => handleRequest(actions, request));
+    queue = next.catch(() => undefined);
+    return next;
+  });
+}

@@ -1,0 +1,293 @@
+import { spawn as nodeSpawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { CLOSE_REQUEST_EVENT, HOST_BINDING, installBridge } from './bridge';
+import { findBrowser, launchPlan, writeBrowserPreferences } from './browser';
+import { HostLog } from './log';
+import {
+  markerPaths,
+  markerPresent,
+  runKind,
+  windowPlan,
+  type RunKind,
+  type WindowPlan,
+} from './markers';
+import { ServicePin } from './pin';
+import { systemOpener, type Spawn } from './programs';
+import { CONSOLE_ORIGIN, ROUTE_KEY_HEADER, startConsoleServer, type ConsoleServer } from './serve';
+
+export const PACKAGE_ROOT = path.resolve(import.meta.dirname, '..');
+export const DEFAULT_SERVICE_URL = 'https://127.0.0.1:36002/';
+
+export interface HostOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Run the browser without a window (tests, benchmarks). */
+  headless?: boolean;
+  /** Hands an address to the system; the tests give a stand-in. */
+  opener?: (address: string) => void;
+  spawn?: Spawn;
+  /** Echo of each log line; standard error by default. */
+  echo?: (line: string) => void;
+  /** Called instead of leaving the process when the host quits. */
+  onQuit?: () => void;
+}
+
+export interface HostSettings {
+  browser: string;
+  profileDir: string;
+  consoleDir: string;
+  serviceUrl: URL;
+  servicePin?: string;
+  run: RunKind;
+}
+
+/** The user's own profile folder of the console (browser profile and host log). */
+export function defaultProfileDir(
+  env: NodeJS.ProcessEnv,
+  platform: NodeJS.Platform = process.platform,
+): string {
+  if (platform === 'win32')
+    return path.join(env['LOCALAPPDATA'] ?? path.join(os.homedir(), 'AppData', 'Local'), 'Mordane');
+  if (platform === 'darwin')
+    return path.join(os.homedir(), 'Library', 'Application Support', 'Mordane');
+  return path.join(env['XDG_CONFIG_HOME'] || path.join(os.homedir(), '.config'), 'mordane');
+}
+
+/** The settings, all from environment variables (README: Settings). */
+export function readSettings(env: NodeJS.ProcessEnv): HostSettings {
+  const browser = findBrowser(env);
+  if (!browser)
+    throw new Error('No Chromium-family browser found: install one or set MORDANE_BROWSER');
+  const certFile = env['MORDANE_SERVICE_CERT'];
+  return {
+    browser,
+    profileDir: env['MORDANE_PROFILE_DIR'] || defaultProfileDir(env),
+    consoleDir: env['MORDANE_CONSOLE_DIR'] || path.join(PACKAGE_ROOT, 'dist', 'console'),
+    serviceUrl: new URL(env['MORDANE_SERVICE_URL'] || DEFAULT_SERVICE_URL),
+    servicePin: certFile ? fs.readFileSync(certFile, 'utf8') : undefined,
+    run: runKind(env, PACKAGE_ROOT),
+  };
+}
+
+export interface Host {
+  readonly context: BrowserContext;
+  /** The console's one window. */
+  readonly page: Page;
+  readonly server: ConsoleServer;
+  readonly log: HostLog;
+  readonly plan: WindowPlan;
+  readonly settings: HostSettings;
+  /** Resolves when the host has quit. */
+  readonly done: Promise<void>;
+  /** Asks the page whether the window may close, as a click on the window's close box does. */
+  requestClose(): Promise<void>;
+  quit(): Promise<void>;
+}
+
+export const CONSOLE_START = `${CONSOLE_ORIGIN}/`;
+
+export async function startHost(options: HostOptions = {}): Promise<Host> {
+  const env = options.env ?? process.env;
+  const log = new HostLog(options.echo);
+  const settings = readSettings(env);
+  fs.mkdirSync(settings.profileDir, { recursive: true });
+  log.toFile(path.join(settings.profileDir, 'host.log'));
+  log.information(`Mordane host starting (${settings.run} run)`, settings.browser);
+
+  // markers: the hardware one before the browser starts, since the switch only acts then
+  const markers = markerPaths(env);
+  const hardware = markerPresent(markers?.hardware, log, true);
+  if (hardware) log.information('Disabling Hardware Acceleration');
+  const debug = markerPresent(markers?.debug, log, false);
+  const plan = windowPlan({ hardware, debug }, settings.run);
+
+  const pin = new ServicePin(settings.serviceUrl, settings.servicePin, (fp, how) =>
+    log.information(`Service certificate pinned (${how})`, fp),
+  );
+  const server = await startConsoleServer({
+    consoleDir: settings.consoleDir,
+    serviceUrl: settings.serviceUrl,
+    pin,
+    log,
+  });
+
+  const userDataDir = path.join(settings.profileDir, 'browser');
+  writeBrowserPreferences(userDataDir);
+  const headless = options.headless ?? false;
+  const launch = launchPlan(plan, { headless, asRoot: process.getuid?.() === 0 });
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: settings.browser,
+      headless,
+      viewport: headless ? { width: 1366, height: 768 } : null,
+      args: launch.args,
+      ignoreDefaultArgs: launch.ignoreDefaultArgs,
+      chromiumSandbox: launch.chromiumSandbox,
+      acceptDownloads: false,
+    });
+  } catch (e) {
+    await server.close();
+    pin.close();
+    log.close();
+    throw e;
+  }
+
+  let quitting: Promise<void> | null = null;
+  let resolveDone!: () => void;
+  const done = new Promise<void>((r) => (resolveDone = r));
+  const quit = (): Promise<void> =>
+    (quitting ??= (async () => {
+      log.information('Quitting');
+      await context.close().catch(() => undefined);
+      await server.close();
+      pin.close();
+      log.close();
+      resolveDone();
+      options.onQuit?.();
+    })());
+
+  // every request of the console's origin goes to the console server, and nowhere else
+  await context.route(`${CONSOLE_ORIGIN}/**`, (route) => {
+    const url = new URL(route.request().url());
+    return route.continue({
+      url: `${server.url}${url.pathname}${url.search}`,
+      headers: { ...route.request().headers(), [ROUTE_KEY_HEADER]: server.routeKey },
+    });
+  });
+
+  const page = context.pages()[0] ?? (await context.newPage());
+  const opener = options.opener ?? systemOpener(options.spawn ?? nodeSpawn);
+  const open = (address: string): void => {
+    log.information('Opening in the system', address);
+    try {
+      opener(address);
+    } catch (e) {
+      log.error('The system could not open the address', e);
+    }
+  };
+
+  await installWindowRules(context, page, open, log);
+  await installBridge(page, CONSOLE_ORIGIN, {
+    log,
+    quit: () => void quit(),
+    open,
+    spawn: options.spawn ?? nodeSpawn,
+  });
+  const cdp = await context.newCDPSession(page);
+  await watchDevTools(cdp, plan.devToolsAllowed, log);
+
+  page.on('console', (m) => {
+    const level =
+      m.type() === 'error' ? 'error' : m.type() === 'warning' ? 'warning' : 'information';
+    log[level]('page:', m.text());
+  });
+  page.on('pageerror', (e) => log.error('page error:', e));
+  page.on('close', () => void quit());
+  context.on('close', () => void quit());
+
+  // the browser's own leave-page prompt never shows: the page is asked through the bridge
+  page.on('dialog', (dialog) => {
+    const kind = dialog.type();
+    void dialog.dismiss().catch(() => undefined);
+    if (kind === 'beforeunload') void askPageToClose(page);
+    else log.warning(`Page dialog (${kind}) dismissed`);
+  });
+
+  log.information('Loading the console', CONSOLE_START);
+  await page.goto(CONSOLE_START, { waitUntil: 'commit' });
+
+  return {
+    context,
+    page,
+    server,
+    log,
+    plan,
+    settings,
+    done,
+    requestClose: () => page.close({ runBeforeUnload: true }),
+    quit,
+  };
+}
+
+async function askPageToClose(page: Page): Promise<void> {
+  await page
+    .evaluate((name) => window.dispatchEvent(new Event(name)), CLOSE_REQUEST_EVENT)
+    .catch(() => undefined);
+}
+
+/**
+ * Runs in every document before its own scripts (kept as plain text: the page must not see
+ * helpers of the host's own compiler). In the top frame, window.open and links that ask for
+ * a new window become open requests on the bridge.
+ */
+export function windowRulesScript(binding: string): string {
+  return `(() => {
+  if (window.top !== window) return;
+  const send = (link) => {
+    const host = window[${JSON.stringify(binding)}];
+    if (!link || typeof host !== 'function') return;
+    let address;
+    try { address = new URL(String(link), location.href).href; } catch { return; }
+    host({ type: 'openLink', link: address });
+  };
+  window.open = function (url) { send(url); return null; };
+  const onClick = (e) => {
+    const a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!a) return;
+    const target = (a.getAttribute('target') || '').toLowerCase();
+    const newWindow = (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent')
+      || e.button === 1 || e.ctrlKey || e.shiftKey || e.metaKey;
+    if (!newWindow) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    send(a.href);
+  };
+  document.addEventListener('click', onClick, true);
+  document.addEventListener('auxclick', onClick, true);
+})();`;
+}
+
+/**
+ * One window: any other page that content opens is closed at once and its address handed
+ * to the system. Links and window.open of the console's top frame never reach the browser's
+ * popup machinery at all: an early script turns them into open requests on the bridge.
+ */
+async function installWindowRules(
+  context: BrowserContext,
+  main: Page,
+  open: (address: string) => void,
+  log: HostLog,
+): Promise<void> {
+  await context.addInitScript({ content: windowRulesScript(HOST_BINDING) });
+
+  context.on('page', (other) => {
+    if (other === main) return;
+    void (async () => {
+      let address = other.url();
+      if (!address || address === 'about:blank') {
+        address = await other
+          .waitForURL((u) => u.href !== 'about:blank', { timeout: 2000, waitUntil: 'commit' })
+          .then(() => other.url())
+          .catch(() => '');
+      }
+      await other.close().catch(() => undefined);
+      log.information('New window refused', address);
+      if (address && address !== 'about:blank') open(address);
+    })();
+  });
+}
+
+/** Closes every developer tools window unless the run allows them. */
+async function watchDevTools(cdp: CDPSession, allowed: boolean, log: HostLog): Promise<void> {
+  if (allowed) return;
+  cdp.on('Target.targetCreated', (e) => {
+    const target = e.targetInfo;
+    if (!target.url.startsWith('devtools://')) return;
+    log.warning('Developer tools are not available in this run');
+    void cdp.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
+  });
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+}

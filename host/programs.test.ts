@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { handleRequest, type BridgeActions } from './bridge';
+import { HostLog } from './log';
+import { QUIT_AFTER_RUN_MS, connectToVm, runProgram } from './programs';
+
+let dir: string;
+let out: string;
+
+async function waitForFile(file: string): Promise<string> {
+  for (let i = 0; i < 200; i++) {
+    if (fs.existsSync(file) && fs.statSync(file).size > 0) return fs.readFileSync(file, 'utf8');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`${file} was not written`);
+}
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mordane-programs-'));
+  // stand-in for the hypervisor's console tool: writes the arguments it received
+  const script = `#!${process.execPath}\nrequire('fs').writeFileSync(process.env.MORDANE_TEST_OUT, JSON.stringify(process.argv.slice(2)));\n`;
+  fs.writeFileSync(path.join(dir, 'VMConnect.exe'), script, { mode: 0o755 });
+  fs.writeFileSync(path.join(dir, 'tool'), script, { mode: 0o755 });
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+const tricky: Array<[string, string]> = [
+  ['plain', 'plain-id'],
+  ['server with blanks', 'id with blanks'],
+  ['"quoted" server', 'it\'s "an" id'],
+  ['back\\slash "\\"', '& | ; $(whoami) `id` > x'],
+  ['', ' '],
+];
+
+describe('VMConnect.exe', () => {
+  it.each(tricky)(
+    'gets %j and %j as one argument each, unchanged',
+    async (serverName, vmSystemId) => {
+      out = path.join(dir, `out-${Math.random()}.json`);
+      vi.stubEnv('PATH', `${dir}${path.delimiter}${process.env['PATH']}`);
+      vi.stubEnv('MORDANE_TEST_OUT', out);
+      expect(await connectToVm(spawn, serverName, vmSystemId)).toEqual({});
+      expect(JSON.parse(await waitForFile(out))).toEqual([serverName, '-G', vmSystemId, '-C', '1']);
+    },
+  );
+
+  it('reports a tool that cannot be started', async () => {
+    vi.stubEnv('PATH', path.join(dir, 'nothing-here'));
+    const reply = await connectToVm(spawn, 'srv', 'vm');
+    expect(reply.error).toMatch(/ENOENT/);
+  });
+});
+
+describe('run a program', () => {
+  const lines: string[] = [];
+  const log = new HostLog((l) => lines.push(l));
+
+  it('starts it with exactly the given arguments and no shell', async () => {
+    out = path.join(dir, 'run-out.json');
+    vi.stubEnv('MORDANE_TEST_OUT', out);
+    const quit = vi.fn();
+    runProgram({ spawn, log, quit }, path.join(dir, 'tool'), ['a b', '"c"', '$(x)'], false);
+    expect(JSON.parse(await waitForFile(out))).toEqual(['a b', '"c"', '$(x)']);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(quit).not.toHaveBeenCalled();
+    expect(lines.some((l) => l.includes('Program ended') && l.includes('error: '))).toBe(true);
+  });
+
+  it.each([
+    ['a relative path', 'tool', 'not an absolute path'],
+    ['a folder', os.tmpdir(), 'not a file'],
+    ['a missing file', path.join(os.tmpdir(), 'no-such-mordane-tool'), 'no such file'],
+  ])('refuses %s', (_, filename, reason) => {
+    const fakeSpawn = vi.fn();
+    runProgram({ spawn: fakeSpawn, log, quit: vi.fn() }, filename, [], false);
+    expect(fakeSpawn).not.toHaveBeenCalled();
+    expect(lines.at(-1)).toContain(reason);
+  });
+
+  it.each([
+    ['an existing program', () => path.join(dir, 'tool')],
+    ['a missing program', () => path.join(dir, 'missing-tool')],
+  ])('with close quits %s ms after the request, for %s', (_, file) => {
+    vi.useFakeTimers();
+    const quit = vi.fn();
+    const fakeSpawn = vi.fn(() => ({ on: vi.fn(), unref: vi.fn() }) as never);
+    runProgram({ spawn: fakeSpawn, log, quit }, file(), [], true);
+    vi.advanceTimersByTime(QUIT_AFTER_RUN_MS - 1);
+    expect(quit).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(quit).toHaveBeenCalledOnce();
+  });
+});
+
+describe('bridge requests', () => {
+  function actions(): BridgeActions & { opened: string[]; lines: string[] } {
+    const lines: string[] = [];
+    const opened: string[] = [];
+    return {
+      lines,
+      opened,
+      log: new HostLog((l) => lines.push(l)),
+      quit: vi.fn(),
+      open: (a) => opened.push(a),
+      spawn: vi.fn() as never,
+    };
+  }
+
+  it('hands only allowed addresses to the system and logs the others', async () => {
+    const a = actions();
+    for (const link of [
+      'https://example.com/kb',
+      '',
+      'file:///etc/passwd',
+      'mailto:help@example.com',
+    ])
+      await handleRequest(a, { type: 'openLink', link });
+    expect(a.opened).toEqual(['https://example.com/kb', 'mailto:help@example.com']);
+    expect(a.lines.filter((l) => l.includes('Address not opened'))).toHaveLength(1);
+  });
+
+  it.each([
+    [{ type: 'quit', extra: 1 }, 'quit'],
+    [{ type: 'openLink', link: 5 }, null],
+    [{ type: 'runProgram', filename: '/bin/x', arguments: 'a b', close: false }, null],
+    [{ type: 'runProgram', filename: '/bin/x', arguments: [1], close: false }, null],
+    [{ type: 'runProgram', filename: '/bin/x', arguments: [], close: 'yes' }, null],
+    [{ type: 'connectToVm', serverName: 'a' }, null],
+    [{ type: 'exec', command: 'rm -rf /' }, null],
+    ['quit', null],
+  ])('%j is taken as %s', async (request, taken) => {
+    const a = actions();
+    await handleRequest(a, request);
+    expect(a.quit).toHaveBeenCalledTimes(taken === 'quit' ? 1 : 0);
+    expect(a.spawn).not.toHaveBeenCalled();
+    if (!taken) expect(a.lines.at(-1)).toContain('Bridge request refused');
+  });
+});

@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { generateCertificate } from '../simulator';
+import { HostLog } from './log';
+import { ServicePin, fingerprintOf } from './pin';
+import { ROUTE_KEY_HEADER, consoleFile, startConsoleServer, type ConsoleServer } from './serve';
+
+const certA = generateCertificate();
+const certB = generateCertificate();
+
+interface Seen {
+  method?: string;
+  url?: string;
+  headers?: http.IncomingHttpHeaders;
+  body?: string;
+}
+
+/** A throwaway HTTPS service that records what reached it; its certificate can be swapped. */
+async function startService(cert = certA) {
+  const seen: Seen[] = [];
+  const server = https.createServer({ cert: cert.cert, key: cert.key }, (req, res) => {
+    let body = '';
+    req.on('data', (d) => (body += d));
+    req.on('end', () => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      res.writeHead(201, 'Made', { 'content-type': 'application/json', 'x-service': 'yes' });
+      // the reply comes in two pieces, as a streamed reply does
+      res.write('{"success":true,');
+      setTimeout(() => res.end('"data":"[]"}'), 20);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    seen,
+    url: new URL(`https://127.0.0.1:${port}/`),
+    present: (c: typeof certA) => {
+      // a service started anew: new certificate, no open connections
+      server.setSecureContext({ cert: c.cert, key: c.key });
+      server.closeAllConnections();
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+function call(
+  server: ConsoleServer,
+  pathname: string,
+  init: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${server.url}${pathname}`,
+      {
+        method: init.method ?? 'GET',
+        agent: false,
+        headers: { [ROUTE_KEY_HEADER]: server.routeKey, ...init.headers },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+let consoleDir: string;
+const quiet = () => new HostLog(() => undefined);
+const open: Array<{ close(): Promise<void> }> = [];
+
+beforeAll(() => {
+  consoleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mordane-console-'));
+  fs.writeFileSync(path.join(consoleDir, 'index.html'), '<title>Mordane</title>');
+  fs.writeFileSync(path.join(consoleDir, 'main.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(consoleDir, 'resources'));
+  fs.writeFileSync(path.join(consoleDir, 'resources', 'locale-en_gb.json'), '{}');
+  fs.writeFileSync(path.join(path.dirname(consoleDir), 'mordane-secret.txt'), 'secret');
+});
+afterAll(() => fs.rmSync(consoleDir, { recursive: true, force: true }));
+afterEach(async () => {
+  while (open.length) await open.pop()!.close();
+});
+
+async function setUp(pinned?: string) {
+  const service = await startService();
+  const pin = new ServicePin(service.url, pinned);
+  const server = await startConsoleServer({
+    consoleDir,
+    serviceUrl: service.url,
+    pin,
+    log: quiet(),
+  });
+  open.push(service, server, { close: async () => pin.close() });
+  return { service, server, pin };
+}
+
+describe('console files', () => {
+  it.each([
+    ['/', 'index.html'],
+    ['/main.js', 'main.js'],
+    ['/resources/locale-en_gb.json', path.join('resources', 'locale-en_gb.json')],
+    ['/en_gb/access/signin', 'index.html'],
+    ['/app/dashboard', 'index.html'],
+  ])('%s is answered by %s', (pathname, file) => {
+    expect(consoleFile(consoleDir, pathname)).toBe(path.join(consoleDir, file));
+  });
+
+  it.each([
+    '/../mordane-secret.txt',
+    '/%2e%2e/mordane-secret.txt',
+    '/..%2fmordane-secret.txt',
+    '/missing.js',
+    '/a%00b',
+  ])('%s is not served', (pathname) => {
+    const file = consoleFile(consoleDir, pathname);
+    expect(file === null || file === path.join(consoleDir, 'index.html')).toBe(true);
+  });
+
+  it('serves with its type and without caching', async () => {
+    const { server } = await setUp();
+    const reply = await call(server, '/main.js');
+    expect([
+      reply.status,
+      reply.headers['content-type'],
+      reply.headers['cache-control'],
+      reply.body,
+    ]).toEqual([200, 'text/javascript; charset=utf-8', 'no-store', 'console.log(1)']);
+  });
+
+  it.each([
+    ['without the route key', { [ROUTE_KEY_HEADER]: 'guess' }],
+    ['with another Host header', { host: 'evil.example:80' }],
+  ])('refuses a caller %s', async (_, headers) => {
+    const { server, service } = await setUp();
+    expect((await call(server, '/', { headers })).status).toBe(403);
+    expect((await call(server, '/api/heartbeat', { headers })).status).toBe(403);
+    expect(service.seen).toHaveLength(0);
+  });
+});
+
+describe('forwarding to the service', () => {
+  it('carries api/ requests with their body and streams the reply back', async () => {
+    const { server, service, pin } = await setUp();
+    const reply = await call(server, '/api/access/connect?x=1', {
+      method: 'POST',
+      body: '{"username":"a"}',
+      headers: { authorization: 'bearer t', 'content-type': 'application/json', cookie: 'c=1' },
+    });
+    expect([reply.status, reply.headers['x-service'], reply.body]).toEqual([
+      201,
+      'yes',
+      '{"success":true,"data":"[]"}',
+    ]);
+    expect(service.seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/access/connect?x=1',
+      body: '{"username":"a"}',
+    });
+    expect(service.seen[0].headers).toMatchObject({
+      authorization: 'bearer t',
+      host: service.url.host,
+    });
+    expect(service.seen[0].headers?.[ROUTE_KEY_HEADER]).toBeUndefined();
+    expect(service.seen[0].headers?.cookie).toBeUndefined();
+    expect(pin.pinnedFingerprint).toBe(fingerprintOf(certA.cert));
+  });
+
+  it('trusts the first certificate and refuses another one later, as a network failure', async () => {
+    const { server, service } = await setUp();
+    expect((await call(server, '/api/heartbeat')).status).toBe(201);
+    service.present(certB);
+    await expect(call(server, '/api/heartbeat')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect(service.seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['the pinned certificate', () => certA.cert, 201],
+    ['another certificate than the pinned one', () => certB.cert, 'failure'],
+  ])('with a pin from the setting, the service presenting %s', async (_, pinned, outcome) => {
+    const { server, service } = await setUp(pinned());
+    const result = await call(server, '/api/heartbeat').then(
+      (r) => r.status,
+      () => 'failure',
+    );
+    expect(result).toBe(outcome);
+    expect(service.seen).toHaveLength(outcome === 'failure' ? 0 : 1);
+  });
+
+  it('fails as a network failure when no service answers, and pins at the next contact', async () => {
+    const { server, service, pin } = await setUp();
+    await service.close();
+    await expect(call(server, '/api/heartbeat')).rejects.toThrow();
+    expect(pin.pinnedFingerprint).toBeNull();
+  });
+
+  it('forwards nothing but api/', async () => {
+    const { server, service } = await setUp();
+    await call(server, '/apix/heartbeat');
+    await call(server, '/resources/api/x');
+    expect(service.seen).toHaveLength(0);
+  });
+});

@@ -1,0 +1,208 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { pipeline } from 'node:stream';
+import type { HostLog } from './log';
+import type { ServicePin } from './pin';
+
+/**
+ * The console's own origin. It never reaches the network: the host's browser routes every
+ * request of this origin to the console server below, so stored keys survive a restart while
+ * the server's port changes with each run. (*.localhost is a secure context of its own.)
+ */
+export const CONSOLE_ORIGIN = 'http://mordane.localhost';
+/** Header by which the console server knows a request was routed by this host's browser. */
+export const ROUTE_KEY_HEADER = 'x-mordane-route-key';
+/** The only path the server forwards to the service. */
+export const API_PREFIX = '/api/';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.eot': 'application/vnd.ms-fontobject',
+  '.otf': 'font/otf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+]);
+/** Request headers that belong to the console's origin and mean nothing to the service. */
+const NOT_FORWARDED = new Set([ROUTE_KEY_HEADER, 'origin', 'referer', 'cookie']);
+
+export interface ConsoleServerOptions {
+  /** Folder of the built console (index.html and its files). */
+  consoleDir: string;
+  /** The service's base address; `api/` requests go to its "api/" path. */
+  serviceUrl: URL;
+  pin: ServicePin;
+  log: HostLog;
+}
+
+export interface ConsoleServer {
+  /** Base address of the loopback listener, e.g. http://127.0.0.1:40123 */
+  readonly url: string;
+  readonly port: number;
+  /** Secret the browser's route adds to each request; other callers are refused. */
+  readonly routeKey: string;
+  close(): Promise<void>;
+}
+
+/** The file of the built console that answers `pathname`, or null. */
+export function consoleFile(consoleDir: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = path.resolve(consoleDir);
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    if (fs.statSync(file).isFile()) return file;
+  } catch {
+    // not a file of the console
+  }
+  // the console's own addresses (/en_gb/access/signin) are all answered by its page
+  return path.extname(decoded) === '' ? path.join(root, 'index.html') : null;
+}
+
+/** Starts the loopback listener that serves the console and forwards its `api/` requests. */
+export async function startConsoleServer(options: ConsoleServerOptions): Promise<ConsoleServer> {
+  const routeKey = crypto.randomBytes(24).toString('hex');
+  const sockets = new Set<import('node:net').Socket>();
+  let hostHeader = '';
+
+  const server = http.createServer((req, res) => {
+    // only the host's own browser, through its route, may use this listener
+    if (req.headers.host !== hostHeader || req.headers[ROUTE_KEY_HEADER] !== routeKey) {
+      res.writeHead(403).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://console');
+    if (url.pathname.startsWith(API_PREFIX)) forward(req, res, url, options);
+    else serveFile(req, res, url, options);
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  hostHeader = `127.0.0.1:${port}`;
+  return {
+    url: `http://${hostHeader}`,
+    port,
+    routeKey,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function serveFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  url: URL,
+  { consoleDir }: ConsoleServerOptions,
+): void {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const file = consoleFile(consoleDir, url.pathname);
+  if (!file) {
+    res.writeHead(404, { 'cache-control': 'no-store' }).end();
+    return;
+  }
+  const headers = {
+    'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  };
+  if (req.method === 'HEAD') {
+    res.writeHead(200, headers).end();
+    return;
+  }
+  const stream = fs.createReadStream(file);
+  stream.once('open', () => res.writeHead(200, headers));
+  pipeline(stream, res, (e) => {
+    if (e && !res.headersSent) res.writeHead(404).end();
+  });
+}
+
+/**
+ * Carries one `api/` request to the service and streams the reply back. Any failure (no
+ * service, another certificate) drops the page's connection without a reply, so the page
+ * sees a network failure, exactly as when it talks to a service that does not answer.
+ */
+function forward(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  url: URL,
+  { serviceUrl, pin, log }: ConsoleServerOptions,
+): void {
+  const target = new URL(url.pathname.slice(1) + url.search, serviceUrl);
+  const headers: http.OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || HOP_BY_HOP.has(name) || NOT_FORWARDED.has(name)) continue;
+    headers[name] = value;
+  }
+  headers['host'] = target.host;
+  const fail = (e: unknown): void => {
+    log.error(
+      'Service request failed',
+      req.method,
+      target.pathname,
+      e instanceof Error ? e.message : e,
+    );
+    req.unpipe();
+    res.destroy();
+  };
+  pin.agent().then((agent) => {
+    const upstream = https.request(target, { method: req.method, headers, agent }, (reply) => {
+      const out: http.OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(reply.headers)) {
+        if (value !== undefined && !HOP_BY_HOP.has(name)) out[name] = value;
+      }
+      res.writeHead(reply.statusCode ?? 502, reply.statusMessage, out);
+      pipeline(reply, res, (e) => e && res.destroy());
+    });
+    upstream.on('error', fail);
+    res.on('close', () => {
+      if (!res.writableFinished) upstream.destroy();
+    });
+    pipeline(req, upstream, (e) => e && upstream.destroy());
+  }, fail);
+}
