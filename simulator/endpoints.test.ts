@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read field by field in the tests */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testSimulator } from './test-client';
 
