@@ -87,9 +87,7 @@ describe('ConfirmCtrl', () => {
 
   it('shows the title as text and the body as sanitised markup', () => {
     open({ title: '<b>x</b>', body: '<b>bold</b><img src=x onerror="alert(1)">' });
-    expect(win()!.querySelector('[data-test=confirm-title]')!.textContent!.trim()).toBe(
-      '<b>x</b>',
-    );
+    expect(win()!.querySelector('[data-test=confirm-title]')!.textContent!.trim()).toBe('<b>x</b>');
     const body = win()!.querySelector('[data-test=confirm-body]')!;
     expect(body.querySelector('b')!.textContent).toBe('bold');
     expect(body.innerHTML).not.toContain('onerror');
