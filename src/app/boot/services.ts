@@ -9,4 +9,5 @@ import '../frame/presenter';
 import '../frame/http-response';
 import '../frame/locale';
 import '../frame/sanitize';
+import '../components/tree-handler';
 export {};

@@ -32,7 +32,14 @@ function rows(count: number, from = 0) {
 function columns(): GridColumn[] {
   return [
     { header: 'grid.Name', value: 'name', sorting: true, visible: true, width: '60%' },
-    { header: 'grid.Size', value: 'size', sortField: 'SizeBytes', sorting: true, visible: true, filters: ['double', 'suffix'] },
+    {
+      header: 'grid.Size',
+      value: 'size',
+      sortField: 'SizeBytes',
+      sorting: true,
+      visible: true,
+      filters: ['double', 'suffix'],
+    },
     { header: 'grid.Hidden', value: 'name', sorting: true },
   ];
 }
@@ -55,17 +62,30 @@ describe('grid', () => {
   afterEach(() => vi.useRealTimers());
 
   /** A screen as the report screens are: it loads its first page before the grid exists. */
-  function open(total: number, pageSize: number | undefined = 10, extra: Partial<GridSettings> = {}) {
+  function open(
+    total: number,
+    pageSize: number | undefined = 10,
+    extra: Partial<GridSettings> = {},
+  ) {
     fixture = TestBed.createComponent(ReportHost);
     host = fixture.componentInstance;
-    const filters: GridFilterFields = { pageSize, sorting: [{ columnName: 'TimeStarted', sortAsc: false }], keep: 'mine' };
+    const filters: GridFilterFields = {
+      pageSize,
+      sorting: [{ columnName: 'TimeStarted', sortAsc: false }],
+      keep: 'mine',
+    };
     host.settings = {
       columns: columns(),
       filters,
       showFooter: true,
       showPageNumber: true,
       apiCallBack: (event, f) => {
-        host.calls.push({ event, pageIndex: f.pageIndex, offset: f.offset, sorting: structuredClone(f.sorting) });
+        host.calls.push({
+          event,
+          pageIndex: f.pageIndex,
+          offset: f.offset,
+          sorting: structuredClone(f.sorting),
+        });
         host.isLoading = true;
       },
       ...extra,
@@ -83,8 +103,10 @@ describe('grid', () => {
     fixture.detectChanges();
   }
 
-  const q = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement | null;
-  const all = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
+  const q = (selector: string) =>
+    fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+  const all = (selector: string) =>
+    [...fixture.nativeElement.querySelectorAll(selector)] as HTMLElement[];
   const status = () => q('.grid-status')?.textContent?.trim();
   const numbers = () => all('.pager-number').map((a) => Number(a.textContent));
   const filters = () => host.settings.filters!;
@@ -140,7 +162,11 @@ describe('grid', () => {
     it('the first data a grid sees sets page 1, whatever the screen had', () => {
       fixture = TestBed.createComponent(ReportHost);
       host = fixture.componentInstance;
-      host.settings = { columns: columns(), filters: { pageIndex: 4, sorting: null }, showFooter: true };
+      host.settings = {
+        columns: columns(),
+        filters: { pageIndex: 4, sorting: null },
+        showFooter: true,
+      };
       host.gridData = { data: rows(10), totalCount: 100 };
       fixture.detectChanges();
       expect(filters()).toEqual({ pageIndex: 1, pageSize: 10, sorting: [] });
@@ -159,9 +185,24 @@ describe('grid', () => {
     it.each<[string, number, Step[]]>([
       ['previous on page 1', 30, [['.pager-previous', '', null]]],
       ['first on page 1', 70, [['.pager-first', '', null]]],
-      ['next and last on the last page', 70, [['.pager-last', '', 7], ['.pager-next', '', null], ['.pager-last', '', null]]],
+      [
+        'next and last on the last page',
+        70,
+        [
+          ['.pager-last', '', 7],
+          ['.pager-next', '', null],
+          ['.pager-last', '', null],
+        ],
+      ],
       ['the current page number loads again', 30, [['.pager-number', '', 1]]],
-      ['first from the last page', 70, [['.pager-last', '', 7], ['.pager-first', '', 1]]],
+      [
+        'first from the last page',
+        70,
+        [
+          ['.pager-last', '', 7],
+          ['.pager-first', '', 1],
+        ],
+      ],
     ])('guards: %s', (_name, total, steps) => {
       open(total);
       for (const [selector, , expectPage] of steps) {
@@ -170,7 +211,11 @@ describe('grid', () => {
         if (expectPage === null) {
           expect(host.calls.length).toBe(before);
         } else {
-          expect(host.calls.at(-1)).toMatchObject({ event: 1, pageIndex: expectPage, offset: (expectPage - 1) * 10 });
+          expect(host.calls.at(-1)).toMatchObject({
+            event: 1,
+            pageIndex: expectPage,
+            offset: (expectPage - 1) * 10,
+          });
           reply(total);
         }
       }
@@ -183,7 +228,14 @@ describe('grid', () => {
       host.settings.columns![0].cellCallback = cellCallback;
       host.isLoading = true;
       fixture.detectChanges();
-      for (const s of ['.pager-first', '.pager-previous', '.pager-number', '.pager-next', '.pager-last', 'th'])
+      for (const s of [
+        '.pager-first',
+        '.pager-previous',
+        '.pager-number',
+        '.pager-next',
+        '.pager-last',
+        'th',
+      ])
         q(s)!.click();
       expect(host.calls).toEqual([]);
       expect(all('.page-item.disabled').length).toBe(all('.page-item').length);
@@ -208,7 +260,9 @@ describe('grid', () => {
       expect(filters().pageIndex).toBe(5);
       expect(status()).toBe('Showing 41 to 50 of 50 entries');
       vi.advanceTimersByTime(0);
-      expect(host.calls).toEqual([{ event: 1, pageIndex: 5, offset: 40, sorting: expect.any(Array) }]);
+      expect(host.calls).toEqual([
+        { event: 1, pageIndex: 5, offset: 40, sorting: expect.any(Array) },
+      ]);
       reply(50);
       expect(status()).toBe('Showing 41 to 50 of 50 entries');
       expect(numbers()).toEqual([2, 3, 4, 5]);
@@ -260,7 +314,12 @@ describe('grid', () => {
 
     it("the screen's first descending entry goes with the first click on its column", () => {
       open(30);
-      host.settings.columns!.push({ header: 'x', sortField: 'TimeStarted', sorting: true, visible: true });
+      host.settings.columns!.push({
+        header: 'x',
+        sortField: 'TimeStarted',
+        sorting: true,
+        visible: true,
+      });
       fixture.detectChanges();
       expect(header(2).className).toContain('sorting_desc');
       header(2).click();
@@ -346,7 +405,11 @@ describe('grid', () => {
     });
 
     it('the body takes the height the resize behaviour gives for the offset', () => {
-      Object.defineProperty(window, 'innerHeight', { value: 900, configurable: true, writable: true });
+      Object.defineProperty(window, 'innerHeight', {
+        value: 900,
+        configurable: true,
+        writable: true,
+      });
       open(30, 10, { resizeWithOffset: 113 });
       expect(q('.grid-body')!.style.height).toBe(`${900 - 113 - 18}px`);
     });
@@ -364,7 +427,8 @@ describe('grid', () => {
       host.settings.columns!.push({
         header: 'grid.Name',
         visible: true,
-        displayFunction: (row: { name: string }) => `<span class="ok" onclick="alert(2)">${row.name}</span>${evil}`,
+        displayFunction: (row: { name: string }) =>
+          `<span class="ok" onclick="alert(2)">${row.name}</span>${evil}`,
       });
       host.gridData.data = [{ name: evil, size: 1 }];
       fixture.detectChanges();

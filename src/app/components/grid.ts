@@ -286,7 +286,8 @@ export class GridCtrl implements DoCheck, OnDestroy {
     if (!this.isLoading && this.filters.pageIndex !== 1) this.goTo(1);
   }
   previous(): void {
-    if (!this.isLoading && (this.filters.pageIndex ?? 1) > 1) this.goTo(this.filters.pageIndex! - 1);
+    if (!this.isLoading && (this.filters.pageIndex ?? 1) > 1)
+      this.goTo(this.filters.pageIndex! - 1);
   }
   click(page: number): void {
     if (!this.isLoading) this.goTo(page);
