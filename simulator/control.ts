@@ -44,6 +44,8 @@ export interface ControlActions {
   failNextBoot(replicaId?: string): void;
   setHostReachable(hostId: string, reachable: boolean): void;
   advanceClock(ms: number): void;
+  setPrereq(prereq: { IsV8ProfileSupported: boolean; ProfileAlreadyMigrated: boolean }): void;
+  summary(): unknown;
   reset(): void;
 }
 
@@ -124,7 +126,16 @@ export class SimulatorControl {
   }
   /** Moves the simulated clock on, so that jobs and boots progress at once. */
   advanceClock(ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0) throw new Error('the clock only moves forward');
     this.actions.advanceClock(ms);
+  }
+  /** What the pre-requisite check answers (e.g. an older installation's profile to migrate). */
+  setPrereq(prereq: { IsV8ProfileSupported: boolean; ProfileAlreadyMigrated: boolean }): void {
+    this.actions.setPrereq(prereq);
+  }
+  /** Identifiers and names of the accounts, hosts, replicas and jobs, for tests that act on them. */
+  summary(): unknown {
+    return this.actions.summary();
   }
   /** Back to a fresh data set: sessions, faults and the request log are cleared too. */
   reset(): void {
@@ -140,9 +151,24 @@ export class SimulatorControl {
   }
 
   record(entry: RecordedRequest): void {
+    entry.body = redact(entry.body);
     this.recorded.push(entry);
     if (this.recorded.length > 1000) this.recorded.shift();
   }
+}
+
+/** Passwords never go into the request log. */
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [
+        k,
+        /password/i.test(k) && v !== null ? '***' : redact(v),
+      ]),
+    );
+  }
+  return value;
 }
 
 export function newSecret(): string {
@@ -209,8 +235,18 @@ export async function startControlListener(
           control.setHostReachable(String(body.hostId), body.reachable === true);
           return send(200, {});
         }
-        if (key === 'POST /clock')
-          return (control.advanceClock(Number(body.advanceMs) || 0), send(200, {}));
+        if (key === 'POST /clock') {
+          control.advanceClock(Number(body.advanceMs ?? 0));
+          return send(200, {});
+        }
+        if (key === 'POST /prereq') {
+          control.setPrereq({
+            IsV8ProfileSupported: body.IsV8ProfileSupported === true,
+            ProfileAlreadyMigrated: body.ProfileAlreadyMigrated === true,
+          });
+          return send(200, {});
+        }
+        if (key === 'GET /summary') return send(200, control.summary());
         if (key === 'GET /requests') return send(200, control.requests());
         if (key === 'DELETE /requests') return (control.clearRequests(), send(200, {}));
         if (key === 'POST /reset') return (control.reset(), send(200, {}));

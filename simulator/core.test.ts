@@ -329,4 +329,52 @@ describe('simulator control interface', () => {
       expect.objectContaining({ method: 'GET', path: 'prereq', authorization: false, status: 200 }),
     ]);
   });
+
+  it('keeps passwords out of the request log', async () => {
+    sim.control!.clearRequests();
+    await api.signIn();
+    const [entry] = (await controlCall('GET', 'requests')).json;
+    expect(entry.body).toMatchObject({ username: 'Administrator', password: '***' });
+    expect(JSON.stringify(entry)).not.toContain('Mordane-Demo-1');
+  });
+
+  it('sets what the pre-requisite check answers, and tells the identifiers tests act on', async () => {
+    await controlCall('POST', 'prereq', {
+      IsV8ProfileSupported: true,
+      ProfileAlreadyMigrated: false,
+    });
+    expect(api.payload(await api.call('GET', 'prereq'))).toEqual({
+      IsV8ProfileSupported: true,
+      ProfileAlreadyMigrated: false,
+    });
+    const summary = (await controlCall('GET', 'summary')).json;
+    expect(summary.hosts.some((h: any) => h.IsLocalHost)).toBe(true);
+    expect(summary.accounts).toHaveLength(sim.model.accounts.length);
+    expect(summary.replicas[0]).toEqual(
+      expect.objectContaining({ id: expect.any(String), bootStatus: expect.any(Number) }),
+    );
+  });
+
+  it('refuses to move the clock back and unknown actions', async () => {
+    expect((await controlCall('POST', 'clock', { advanceMs: -5 })).status).toBe(400);
+    expect(
+      (await controlCall('POST', 'events/host-reachability', { hostId: 'nope', reachable: false }))
+        .status,
+    ).toBe(400);
+    expect((await controlCall('POST', 'nothing')).status).toBe(404);
+  });
+
+  it('resets to a fresh data set: sessions end and changes are gone', async () => {
+    const token = await api.signIn();
+    await api.call('POST', 'config-backup/password/set', {
+      token,
+      body: { password: 'Str0ng!Pass' },
+    });
+    await controlCall('POST', 'reset');
+    expect((await api.call('GET', 'heartbeat', { token })).json.returnResultCode).toBe(7);
+    const fresh = await api.signIn();
+    expect(
+      api.payload(await api.call('GET', 'config-backup/password/should-hide', { token: fresh })),
+    ).toBe(false);
+  });
 });

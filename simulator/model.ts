@@ -826,6 +826,37 @@ export class SimModel {
     this.replicaVersions.set(replicaId, versions);
   }
 
+  /** Identifiers and names of what tests act on. */
+  summary() {
+    return {
+      credentials: { username: this.local.users[0].username },
+      accounts: this.accounts.map((a) => ({
+        id: a.id,
+        displayName: a.displayName,
+        username: a.username,
+      })),
+      hosts: this.hosts.map((h) => ({
+        Id: h.Id,
+        HostLabel: h.HostLabel,
+        HostName: h.HostName,
+        ClusterId: h.clusterId,
+        IsLocalHost: h.IsLocalHost,
+      })),
+      replicas: this.replicas.map((r) => ({
+        id: r.id,
+        virtualMachineName: r.virtualMachineName,
+        bootStatus: r.bootStatus,
+        replicationTargetHostId: r.replicationTargetHostId,
+      })),
+      jobs: this.activity().map((a) => ({
+        ID: a.Job.ID,
+        JobOperationType: a.Job.JobOperationType,
+        Status: a.Status,
+        VmName: a.Job.VmName,
+      })),
+    };
+  }
+
   // ---------------------------------------------------------------- data verification
 
   dataVerificationStatus() {

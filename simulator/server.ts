@@ -90,7 +90,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         setHostReachable: (id, reachable) => model.setHostReachable(id, reachable),
         advanceClock: (ms) => {
           model.clockOffset += ms;
+          model.advance();
         },
+        setPrereq: (prereq) => {
+          model.prereq = { ...prereq };
+        },
+        summary: () => model.summary(),
         reset: () => {
           model = newModel();
           router = buildRouter(model);
