@@ -497,6 +497,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     if (r0) {
       r0.bootStatus = BootStatus.booted;
       r0.bootedVmId = rng.guid();
+      r0.lastReplicationResult = 5;
       m.attachNames.set(r0.id, `${r0.virtualMachineName}-booted`);
     }
     if (r1) {

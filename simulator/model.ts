@@ -301,6 +301,10 @@ export class SimModel {
       if (!replica) continue;
       replica.bootStatus = t.status;
       if (t.bootedVmId !== '' || t.status === BootStatus.off) replica.bootedVmId = t.bootedVmId;
+      // While a replica is booted its replication is held: the service calls it attached.
+      if (t.status === BootStatus.booted) replica.lastReplicationResult = 5;
+      if (t.status === BootStatus.off && replica.lastReplicationResult === 5)
+        replica.lastReplicationResult = 2;
       if (t.error) replica.lastOperationError = t.error;
       this.emitBootState(replica, t.error);
     }

@@ -85,6 +85,14 @@ describe('replicas', () => {
     expect(state.BootedVmId).not.toBe('');
     // Each change is reported once per session.
     expect(await bootStates(r)).toEqual([]);
+    const booted = (await f.data('GET', 'replication/refresh/summary')).find(
+      (x: ReplicatedVm) => x.id === r.id,
+    );
+    expect(booted).toMatchObject({
+      bootStatus: 2,
+      bootedVmId: state.BootedVmId,
+      lastReplicationResult: 5,
+    });
 
     await f.data('POST', 'replication/poweroffanddiscardvm', action(r));
     f.control.advanceClock(DISCARD_MS);
@@ -92,7 +100,7 @@ describe('replicas', () => {
     const [row] = (await f.data('GET', 'replication/refresh/summary')).filter(
       (x: ReplicatedVm) => x.id === r.id,
     );
-    expect(row).toMatchObject({ bootStatus: 1, bootedVmId: '' });
+    expect(row).toMatchObject({ bootStatus: 1, bootedVmId: '', lastReplicationResult: 2 });
   });
 
   it('makes a booted replica live', async () => {

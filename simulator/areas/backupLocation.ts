@@ -56,7 +56,7 @@ export function registerBackupLocation(r: Router, m: SimModel): void {
           originalText: child.name,
           data,
           hasChildDirectories: child.children.length > 0,
-          children: child.children.length > 0,
+          nodeType: 2,
           icon: 'fa fa-folder',
         };
       });

@@ -79,6 +79,7 @@ export function registerReplication(r: Router, m: SimModel): void {
         id: 'summaryInf',
         text: 'All Replicated VMs',
         icon: 'fa fa-sitemap',
+        nodeType: 8,
         state: { opened: true },
         children: accounts.map((a) => {
           const hosts = new Map<string, ReplicatedVm>();
@@ -88,11 +89,13 @@ export function registerReplication(r: Router, m: SimModel): void {
             id: a.id,
             text: a.displayName,
             icon: 'fa fa-user',
+            nodeType: 0,
             state: { opened: false },
             children: [...hosts.values()].map((x) => ({
               id: `${a.id}:${x.hostId}`,
               text: x.hostLabel,
               icon: x.hostType === 1 ? 'fa fa-windows' : 'fo-vmware',
+              nodeType: 5,
               children: [],
             })),
           };
