@@ -12,6 +12,7 @@ import {
   Severity,
   type TargetHost,
   backupLocation,
+  humanTime,
 } from './records';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -420,7 +421,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
           const t = now - (k + 1) * DAY - rng.int(0, 6) * 60 * MINUTE;
           return {
             id: rng.guid(),
-            label: new Date(t).toUTCString().replace(' GMT', ''),
+            label: humanTime(t),
             utcTimestamp: iso(t),
             realmId: rng.guid(),
           };

@@ -24,6 +24,7 @@ import {
   type WorldHost,
   type WorldVCenter,
   copy,
+  humanTime,
 } from './records';
 
 export type DatasetName = 'demo' | 'small' | 'large';
@@ -822,7 +823,7 @@ export class SimModel {
     const version = (versions[0]?.version ?? 0) + 1;
     versions.unshift({
       id: `${replicaId}-v${version}`,
-      label: new Date(at).toUTCString().replace(' GMT', ''),
+      label: humanTime(at),
       version,
       applicationConsistent: version % 3 === 0 ? 0 : 1,
     });
@@ -987,7 +988,7 @@ function notification(report: ErrorReport, text: ErrorText, textClass: string): 
   return {
     Id: `${report.JobId}-${report.ErrorTime}`,
     Severity: report.Severity,
-    ErrorTime: report.ErrorTime,
+    ErrorTime: humanTime(Date.parse(report.ErrorTime)),
     JobId: report.JobId,
     SummaryLabel: text.summary,
     OperationLabel: OPERATION_LABELS[report.OperationType] ?? 'Operation',

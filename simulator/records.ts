@@ -328,6 +328,16 @@ export const BootStatus = {
 
 export const Accessibility = { unknown: 0, disconnected: 1, connected: 2 } as const;
 
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A time as the service writes it into texts for people: "Thu, 31 Dec 2026 9:05", local time. */
+export function humanTime(ms: number): string {
+  const d = new Date(ms);
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  return `${DAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()} ${d.getHours()}:${minutes}`;
+}
+
 export function copy<T>(value: T): T {
   return structuredClone(value);
 }

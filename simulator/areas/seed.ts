@@ -1,6 +1,6 @@
 import { ok, plain, refuse } from '../http';
 import type { SimModel } from '../model';
-import { OperationType, copy } from '../records';
+import { OperationType, copy, humanTime } from '../records';
 import type { Router } from '../router';
 import { accept, v } from '../validate';
 import { locationSpec, resolveLocation } from './shared';
@@ -99,7 +99,7 @@ export function registerSeed(r: Router, m: SimModel): void {
       if (!vm.versions.some((x) => x.utcTimestamp === seed.versionTimeStamp)) {
         vm.versions.unshift({
           id: m.newId(),
-          label: new Date(seed.versionTimeStamp).toUTCString().replace(' GMT', ''),
+          label: humanTime(Date.parse(seed.versionTimeStamp)),
           utcTimestamp: seed.versionTimeStamp,
           realmId: m.newId(),
         });
