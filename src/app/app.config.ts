@@ -9,6 +9,7 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService, MissingTranslationHandler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideToastr } from 'ngx-toastr';
+import { TOAST_SETTINGS } from './frame/presenter';
 import { routes } from './app.routes';
 import { LogMissingTranslation } from './frame/locale';
 import { HTTP_INTERCEPTORS_IN_ORDER } from './frame/interceptors';
@@ -35,17 +36,7 @@ export const appConfig: ApplicationConfig = {
       // the stored choice, else the preferred language; no fallback, so a missing key shows as itself
       lang: storedLocale(),
     }),
-    provideToastr({
-      positionClass: 'toast-bottom-left',
-      timeOut: 7000,
-      enableHtml: true,
-      preventDuplicates: true,
-      includeTitleDuplicates: true,
-      // dismissing and the close mark come from the presenter's defaults, which a caller's
-      // own options replace whole
-      tapToDismiss: false,
-      closeButton: false,
-    }),
+    provideToastr(TOAST_SETTINGS),
     // services that must exist before the router's first change
     provideAppInitializer(() => {
       for (const start of APP_STARTERS) start();

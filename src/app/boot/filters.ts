@@ -1,2 +1,3 @@
 // The filters of the console.
+import '../frame/filters';
 export {};

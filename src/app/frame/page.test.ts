@@ -214,9 +214,14 @@ describe('Page', () => {
       await settle();
     });
 
-    it('the fallback opens sign-in with the preferred locale', () => {
+    it('the fallback opens sign-in with the preferred locale, else the stored one', async () => {
       expect(state.current?.name).toBe('access.signin');
       expect(router.url).toBe('/en_gb/access/signin');
+      localStorage.setItem('NG_TRANSLATE_LANG_KEY', 'xx_yy');
+      await router.navigateByUrl('/somewhere/else');
+      await settle();
+      expect(router.url).toBe('/xx_yy/access/signin');
+      localStorage.clear();
     });
 
     it.each(['app.errorHistory', 'app.dashboard', 'app', 'app.accountEdit'])(

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastrService } from 'ngx-toastr';
+import { ToastrService, provideToastr } from 'ngx-toastr';
 import { enums } from '../enums';
-import { Presenter } from './presenter';
+import { Presenter, TOAST_SETTINGS } from './presenter';
 import { SessionManager } from './session-manager';
 import { StateService } from './state';
 import { provideTestTranslation } from './testing';
@@ -230,5 +230,36 @@ describe('Presenter', () => {
       box(document.createElement('div'), { offsetHeight: 1000 });
       expect(presenter.getFullHeight(10)).toBe(window.innerHeight - 10 - 80 - 18);
     });
+  });
+});
+
+describe('the toast facility as configured', () => {
+  it('shows a duplicate of an open toast only once, the same text under another header again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideToastr(TOAST_SETTINGS),
+        provideTestTranslation({}),
+        { provide: StateService, useValue: { go: vi.fn() } },
+      ],
+    });
+    const presenter = TestBed.inject(Presenter);
+    const first = await presenter.showToast('error', 'Same text', 'Header', false);
+    const second = await presenter.showToast('error', 'Same text', 'Header', false);
+    const other = await presenter.showToast('error', 'Same text', 'Other', false);
+    // the duplicate gives the open toast's own handle, and nothing new is shown
+    expect(second?.toastId).toBe(first?.toastId);
+    expect(other?.toastId).not.toBe(first?.toastId);
+    expect(TestBed.inject(ToastrService).toasts).toHaveLength(2);
+    expect(
+      (first!.toastRef.componentInstance as { options: () => unknown }).options(),
+    ).toMatchObject({
+      positionClass: 'toast-bottom-left',
+      timeOut: 7000,
+      enableHtml: true,
+      tapToDismiss: true,
+      closeButton: true,
+    });
+    presenter.clearAllToasts();
   });
 });

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ActiveToast, IndividualConfig, ToastrService } from 'ngx-toastr';
+import { ActiveToast, GlobalConfig, IndividualConfig, ToastrService } from 'ngx-toastr';
 import { enums } from '../enums';
 import { Log } from './log';
 import { Translation } from './locale';
@@ -8,6 +8,21 @@ import { SessionManager } from './session-manager';
 /** The handle of a shown toast: what `showToast` resolves with and `clearToast` takes. */
 export type ToastHandle = ActiveToast<unknown>;
 export type ToastOptions = Partial<IndividualConfig>;
+
+/**
+ * The toast facility's settings: bottom left, 7000 ms, markup allowed in the message, no
+ * duplicate of an open toast. Dismissing and the close mark come from the presenter's
+ * defaults, which a caller's own options replace whole.
+ */
+export const TOAST_SETTINGS: Partial<GlobalConfig> = Object.freeze({
+  positionClass: 'toast-bottom-left',
+  timeOut: 7000,
+  enableHtml: true,
+  preventDuplicates: true,
+  includeTitleDuplicates: true,
+  tapToDismiss: false,
+  closeButton: false,
+});
 
 const HEADER_KEYS: Readonly<Record<string, string>> = {
   success: 'errors.toast.headers.Success',

@@ -13,10 +13,7 @@ describe('session, token and service address', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     go = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
-      providers: [
-        provideTestTranslation({}, undefined),
-        { provide: StateService, useValue: { go } },
-      ],
+      providers: [provideTestTranslation({}, null), { provide: StateService, useValue: { go } }],
     });
   });
 

@@ -20,7 +20,7 @@ class RecordLoader extends TranslateLoader {
 
 export function provideTestTranslation(
   texts: Record<string, string>,
-  lang: string | undefined = 'en_gb',
+  lang: string | null = 'en_gb',
 ): Provider[] {
   return provideTranslateService({
     loader: { provide: TranslateLoader, useFactory: () => new RecordLoader(texts) },
@@ -28,6 +28,6 @@ export function provideTestTranslation(
       provide: MissingTranslationHandler,
       useClass: LogMissingTranslation,
     },
-    lang,
+    lang: lang ?? undefined,
   });
 }

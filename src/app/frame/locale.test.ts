@@ -1,0 +1,149 @@
+import { getLocaleId } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, throwError } from 'rxjs';
+import { LOCALE_TABLE, Locale, Translation } from './locale';
+import { Log } from './log';
+import { provideTestTranslation } from './testing';
+
+const TEXTS = {
+  'filters.formatTime.hoursAndMinutes': '{{p0}}h {{p1}}m',
+  'views.Next': 'Next',
+};
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('Locale', () => {
+  let log: Log;
+  beforeEach(() => {
+    localStorage.clear();
+    document.documentElement.removeAttribute('lang');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  const errors = () => log.entries.filter((e) => e.level === 'error').map((e) => e.parts[0]);
+
+  describe('with nothing in use yet', () => {
+    let locale: Locale;
+    beforeEach(() => {
+      TestBed.configureTestingModule({ providers: [provideTestTranslation(TEXTS, null)] });
+      locale = TestBed.inject(Locale);
+      log = TestBed.inject(Log);
+    });
+
+    it('getCurrentLocale gives "en_gb" while the facility has no language in use', () => {
+      expect(TestBed.inject(TranslateService).getCurrentLang()).toBeFalsy();
+      expect(locale.getCurrentLocale()).toBe('en_gb');
+    });
+
+    it.each([
+      ['setLocaleByCode', 'EN_GB'],
+      ['setLocaleByCode', 'en_gb'],
+      ['setLocaleByDisplayName', 'English'],
+    ] as const)('%s(%j) switches to en_gb and sets the page in step', async (operation, value) => {
+      locale[operation](value);
+      await settle();
+      expect(locale.getCurrentLocale()).toBe('en_gb');
+      expect(document.documentElement.getAttribute('lang')).toBe('en_gb');
+      expect(locale.regionalLocale).toBe('en-gb');
+      expect(getLocaleId('en-gb')).toBe('en-GB');
+      expect(localStorage.getItem('NG_TRANSLATE_LANG_KEY')).toBe('en_gb');
+      expect(errors()).toEqual([]);
+    });
+
+    it.each([
+      ['setLocaleByCode', 'fr_fr'],
+      ['setLocaleByCode', 'english'],
+      ['setLocaleByDisplayName', 'Klingon'],
+      ['setLocaleByDisplayName', 'en_gb'],
+    ] as const)('%s(%j) logs that it is invalid and changes nothing', async (operation, value) => {
+      const use = vi.spyOn(TestBed.inject(TranslateService), 'use');
+      locale[operation](value);
+      await settle();
+      expect(errors()).toEqual([`Locale name '${value}' is invalid`]);
+      expect(use).not.toHaveBeenCalled();
+      expect(document.documentElement.hasAttribute('lang')).toBe(false);
+    });
+
+    it('names the languages it offers', () => {
+      expect(locale.getLocalesDisplayNames()).toEqual(['English']);
+      expect(locale.getLocaleDisplayName()).toBe('English');
+    });
+  });
+
+  it('a table without languages is logged and offers none', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslation(TEXTS, null),
+        { provide: LOCALE_TABLE, useValue: { locales: {}, preferredLocale: 'en_gb' } },
+      ],
+    });
+    const locale = TestBed.inject(Locale);
+    log = TestBed.inject(Log);
+    expect(errors()).toEqual(['There are no _LOCALES provided']);
+    expect(locale.getLocalesDisplayNames()).toEqual([]);
+    expect(locale.getLocaleDisplayName()).toBeUndefined();
+  });
+});
+
+describe('Translation', () => {
+  let translation: Translation;
+  let log: Log;
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [provideTestTranslation(TEXTS)] });
+    translation = TestBed.inject(Translation);
+    log = TestBed.inject(Log);
+    await firstValueFrom(TestBed.inject(TranslateService).use('en_gb'));
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['filters.formatTime.hoursAndMinutes', { p0: 2, p1: 5 }, '2h 5m'],
+    ['views.Next', undefined, 'Next'],
+    ['no.such.key', undefined, 'no.such.key'],
+  ])('instant(%j, %j) gives %j', (key, values, text) => {
+    expect(translation.instant(key, values)).toBe(text);
+  });
+
+  it('a missing key is logged as a warning in debug builds', () => {
+    translation.instant('no.such.key');
+    expect(log.entries.filter((e) => e.level === 'warning').map((e) => e.parts[0])).toContain(
+      'Missing translation: no.such.key',
+    );
+  });
+
+  it('the single deferred lookup completes with the text, and fails with a missing key', async () => {
+    await expect(
+      translation.get('filters.formatTime.hoursAndMinutes', { p0: 1, p1: 2 }),
+    ).resolves.toBe('1h 2m');
+    await expect(translation.get('no.such.key')).rejects.toBe('no.such.key');
+  });
+
+  it('the list lookup maps a missing key to itself', async () => {
+    expect(await translation.getAll(['views.Next', 'no.such.key'])).toEqual({
+      'views.Next': 'Next',
+      'no.such.key': 'no.such.key',
+    });
+  });
+});
+
+it('the list lookup completes even when the locale file cannot be loaded', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestTranslation({}, null),
+      {
+        provide: TranslateLoader,
+        useValue: { getTranslation: () => throwError(() => new Error('404')) },
+      },
+    ],
+  });
+  const translation = TestBed.inject(Translation);
+  TestBed.inject(TranslateService)
+    .use('en_gb')
+    .subscribe({ error: () => undefined });
+  expect(await translation.getAll(['a.b', 'c'])).toEqual({ 'a.b': 'a.b', c: 'c' });
+  await expect(translation.get('a.b')).rejects.toBe('a.b');
+});
