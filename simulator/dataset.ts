@@ -402,7 +402,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     };
     m.accounts.push(account);
 
-    const code = username.split('.')[0].slice(0, 6).toUpperCase();
+    const code = username.split('.')[0].slice(0, 8).toUpperCase();
     const vms: CustomerVm[] = [];
     const vmCount = rng.int(2, 5);
     for (let v = 0; v < vmCount; v++) {

@@ -408,10 +408,11 @@ export class SimModel {
     }
   }
 
-  /** A new run of the same kind of job. */
+  /** A new run of the same kind of job, for another machine where the kind allows. */
   private jobFrom(job: Job, startAt: number): Job {
     return {
       ...job,
+      ...this.nextSubject(job),
       id: this.newId(),
       startAt,
       cancelled: false,
@@ -420,6 +421,48 @@ export class SimModel {
       fail: false,
       warn: this.rng.chance(0.1),
     };
+  }
+
+  private nextSubject(job: Job): Partial<Job> {
+    if (job.type === OperationType.replication) {
+      const idle = this.replicas.filter(
+        (r) => r.bootStatus === BootStatus.off && r.id !== job.replicaId,
+      );
+      if (!idle.length) return {};
+      const r = this.rng.pick(idle);
+      const account = this.accounts.find((a) => a.id === r.replicationRynAccountId);
+      return {
+        replicaId: r.id,
+        vmName: r.virtualMachineName,
+        hostLabel: r.hostLabel,
+        hostType: r.hostType,
+        vmDbId: r.virtualMachineId,
+        vmSystemId: r.virtualMachineSystemId,
+        accountId: r.replicationRynAccountId,
+        customer: account?.displayName ?? job.customer,
+      };
+    }
+    if (job.type === OperationType.offsiteBackup) {
+      const accounts = this.accounts.filter(
+        (a) => a.backupLocation && (this.accountVms.get(a.id)?.length ?? 0) > 0,
+      );
+      if (!accounts.length) return {};
+      const account = this.rng.pick(accounts);
+      const vm = this.rng.pick(this.accountVms.get(account.id)!);
+      return {
+        vmName: vm.virtualMachineName,
+        hostLabel: vm.hostLabel,
+        hostType: vm.hostType,
+        vmDbId: vm.virtualMachineId,
+        vmSystemId: vm.virtualMachineSystemId,
+        accountId: account.id,
+        customer: account.displayName,
+        sourceLocation: `${vm.hostLabel}\\Backups`,
+        destinationLocation: account.backupLocation!.description ?? '',
+        total: this.rng.int(4, 80) * 1024 ** 3,
+      };
+    }
+    return {};
   }
 
   /** Adds a job to the running list. */

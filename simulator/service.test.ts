@@ -193,3 +193,34 @@ describe('jobs', () => {
     expect((await f.call('POST', 'job/abort/')).json).toMatchObject({ success: false });
   });
 });
+
+describe('the demo data set', () => {
+  let demo: Fixture;
+  beforeAll(async () => {
+    demo = await testSimulator({ dataset: 'demo' });
+  });
+  afterAll(() => demo.sim.close());
+
+  it('keeps jobs coming: a scheduled job starts again after it has ended', async () => {
+    const backups = () => demo.model.jobs.filter((j) => j.type === 7 && j.endedAt === null);
+    const first = backups()[0];
+    demo.control.advanceClock(first.startAt + first.durationMs - demo.model.now() + 1);
+    const beat = await demo.data('GET', 'heartbeat');
+    const ids = (beat.activity as Activity[])
+      .filter((a) => a.Job.JobOperationType === 7)
+      .map((a) => a.Job.ID);
+    expect(ids).toContain(first.id);
+    expect(backups().some((j) => j.id !== first.id && j.startAt > first.startAt)).toBe(true);
+  });
+
+  it('has a target host whose reachability changes by itself', async () => {
+    const flapping = demo.model.hosts.find((h) => h.flapPeriodMs > 0)!;
+    await demo.data('GET', 'heartbeat');
+    demo.control.advanceClock(flapping.flapPeriodMs);
+    const beat = await demo.data('GET', 'heartbeat');
+    expect(beat.replicationTargetHostConnectionStatus).toContainEqual({
+      HostId: flapping.Id,
+      HostAccessibleStatus: expect.any(Number),
+    });
+  });
+});
