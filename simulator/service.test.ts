@@ -215,12 +215,19 @@ describe('the demo data set', () => {
 
   it('has a target host whose reachability changes by itself', async () => {
     const flapping = demo.model.hosts.find((h) => h.flapPeriodMs > 0)!;
+    const status = async () =>
+      (await demo.data('GET', 'replicationHost/list')).find(
+        (h: { Id: string }) => h.Id === flapping.Id,
+      ).AccessibilityStatus;
+    const before = await status();
     await demo.data('GET', 'heartbeat');
     demo.control.advanceClock(flapping.flapPeriodMs);
+    const after = before === 2 ? 1 : 2;
     const beat = await demo.data('GET', 'heartbeat');
     expect(beat.replicationTargetHostConnectionStatus).toContainEqual({
       HostId: flapping.Id,
-      HostAccessibleStatus: expect.any(Number),
+      HostAccessibleStatus: after,
     });
+    expect(await status()).toBe(after);
   });
 });
