@@ -1,14 +1,70 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, Injectable, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { Dataservice } from '../dataservices';
+import { Authentication } from './authentication';
+import { Dialogs } from './dialogs';
+import { replyOf } from './failure';
+import { Locale } from './locale';
+import { Log } from './log';
+import { StateService } from './state';
 
-/** Shell of the access screens. */
+/** Flags of the whole run that the access screens share. */
+@Injectable({ providedIn: 'root' })
+export class AccessFlags {
+  /** Sign-in is locked until an older installation's profile is migrated; once set, for the run. */
+  disableLogin = false;
+}
+
+interface ProfileMigrationSupport {
+  IsV8ProfileSupported?: boolean;
+  ProfileAlreadyMigrated?: boolean;
+}
+
+/** Frame of the sign-in and session-expired screens. */
 @Component({
   selector: 'ryn-access-shell',
   imports: [RouterOutlet],
-  template: '<div class="access-shell"><router-outlet /></div>',
+  templateUrl: './access-shell.html',
+  styleUrl: './access-shell.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class AccessShellCtrl implements OnInit {
+  private readonly state = inject(StateService);
+  private readonly locale = inject(Locale);
+  private readonly authentication = inject(Authentication);
+  private readonly dataservice = inject(Dataservice);
+  private readonly dialogs = inject(Dialogs);
+  private readonly flags = inject(AccessFlags);
+  private readonly log = inject(Log);
+
+  accessShellLoaded = false;
+
   ngOnInit(): void {
-    document.getElementById('tempBlockUi')?.remove();
+    try {
+      const locale = this.state.params['locale'];
+      if (typeof locale === 'string' && locale) this.locale.setLocaleByCode(locale);
+      if (this.authentication.isAuthenticated()) {
+        void this.state.go('app.dashboard');
+        return;
+      }
+      this.dataservice.app
+        .getOffsiteProductPreReq()
+        .then(
+          (reply: unknown) => {
+            const support = (reply as { data?: ProfileMigrationSupport | null } | null)?.data;
+            if (support && support.IsV8ProfileSupported === true && !support.ProfileAlreadyMigrated)
+              this.flags.disableLogin = true;
+          },
+          (failure: unknown) => this.log.error('UIERR_PRE_REQ', replyOf(failure)),
+        )
+        .finally(() => {
+          this.accessShellLoaded = true;
+          this.dialogs.dismissAll();
+          document.getElementById('tempBlockUi')?.remove();
+        });
+    } catch (e) {
+      this.log.error('UIERR_ACCESSSHELL_001', e);
+      throw e;
+    }
   }
 }

@@ -11,6 +11,7 @@ import {
 } from './constants';
 import { DialogInstance, Dialogs } from './dialogs';
 import { AppEvents } from './events';
+import { replyOf } from './failure';
 import { Translation } from './locale';
 import { Log } from './log';
 import { SessionEnder } from './session-ender';
@@ -43,15 +44,6 @@ function present(v: unknown): boolean {
 
 function nonEmptyList(v: unknown): boolean {
   return Array.isArray(v) && v.length > 0;
-}
-
-/** Status, status text and body of a failed call: never the request. */
-function replyOf(failure: unknown): unknown {
-  if (failure && typeof failure === 'object' && 'status' in failure) {
-    const f = failure as { status?: unknown; statusText?: unknown; data?: unknown };
-    return { status: f.status, statusText: f.statusText, data: f.data };
-  }
-  return failure;
 }
 
 /**

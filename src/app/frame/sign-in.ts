@@ -1,7 +1,136 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Dataservice } from '../dataservices';
+import { enums } from '../enums';
+import { model } from '../models';
+import { ConnectionRequest } from '../models/access';
+import { AccessFlags } from './access-shell';
+import { replyOf } from './failure';
+import { ValidateAndSubmit } from './forms/validate-and-submit';
+import { Log } from './log';
+import { Native } from './native';
+import { Presenter } from './presenter';
+import { SessionManager } from './session-manager';
+import { SIGN_IN_HELP_URL } from './settings';
+import { StateService } from './state';
 
+/** Wait between a successful sign-in and the move to the dashboard. */
+export const SIGN_IN_FORWARD_DELAY = 1000;
+
+/** Sign-in to the service on this machine or, through it, to a remote machine. */
 @Component({
   selector: 'ryn-sign-in',
-  template: '<section class="sign-in" data-screen="SignInCtrl"></section>',
+  imports: [FormsModule, NgbTooltip, TranslatePipe, ValidateAndSubmit],
+  templateUrl: './sign-in.html',
 })
-export class SignInCtrl {}
+export class SignInCtrl implements OnDestroy {
+  private readonly dataservice = inject(Dataservice);
+  private readonly sessionManager = inject(SessionManager);
+  private readonly flags = inject(AccessFlags);
+  private readonly presenter = inject(Presenter);
+  private readonly native = inject(Native);
+  private readonly state = inject(StateService);
+  private readonly log = inject(Log);
+
+  connection: ConnectionRequest;
+  readonly connectionType = { ...enums.connectionType };
+  readonly productName = 'Mordane';
+  readonly helpUrl = SIGN_IN_HELP_URL;
+  connecting = false;
+  connectionFailure = false;
+  authenticationIssue = false;
+  sessionExpired: boolean;
+  launchingProfileMigration = false;
+  readonly connectFn = (): Promise<void> | undefined => this.connect();
+  private forwardTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    try {
+      this.connection = model.access.connectionRequest();
+      this.sessionExpired = this.sessionManager.sessionExpired;
+    } catch (e) {
+      this.log.error('UIERR_SIGNIN_005', e);
+      throw e;
+    }
+  }
+
+  /** Follows the run's flag, which the access shell may set after this screen is built. */
+  get disableLogin(): boolean {
+    return this.flags.disableLogin;
+  }
+
+  get isRemote(): boolean {
+    return this.connection.type === this.connectionType.remote;
+  }
+
+  ngOnDestroy(): void {
+    if (this.forwardTimer) clearTimeout(this.forwardTimer);
+  }
+
+  setConnectionType(type: number): void {
+    if (type === this.connection.type) return;
+    this.connection = model.access.connectionRequest();
+    this.connection.type = type;
+    this.connectionFailure = false;
+    this.authenticationIssue = false;
+  }
+
+  /** Resolves once the attempt has settled, either way. */
+  connect(): Promise<void> | undefined {
+    try {
+      if (this.connecting) return undefined;
+      this.sessionManager.sessionExpired = false;
+      this.sessionExpired = false;
+      this.connecting = true;
+      this.connectionFailure = false;
+      this.authenticationIssue = false;
+      if (this.connection.type === this.connectionType.local)
+        this.connection.serverAddress = 'localhost';
+      return this.dataservice.access.connect(this.connection).then(
+        () => {
+          try {
+            this.forwardTimer = setTimeout(() => {
+              this.forwardTimer = null;
+              void this.state.go('app.dashboard');
+              this.connecting = false;
+            }, SIGN_IN_FORWARD_DELAY);
+          } catch (e) {
+            this.log.error('UIERR_SIGNIN_001', e);
+            throw e;
+          }
+        },
+        (failure: unknown) => {
+          this.connecting = false;
+          this.connectionFailure = true;
+          const code = (failure as { data?: { returnResultCode?: unknown } | null } | null)?.data
+            ?.returnResultCode;
+          this.authenticationIssue = code === enums.serviceReturnResult.FailedAuthentication;
+          this.log.error('UIERR_SIGNIN_002', replyOf(failure));
+        },
+      );
+    } catch (e) {
+      this.log.error('UIERR_SIGNIN_004', e);
+      throw e;
+    }
+  }
+
+  startProfileMigrationTool(): void {
+    if (this.launchingProfileMigration) return;
+    this.launchingProfileMigration = true;
+    void this.presenter.showToast('info', 'views.access.migrateProfileLaunching');
+    this.dataservice.app
+      .startProfileMigrationTool()
+      .then((reply: unknown) => {
+        const filename = (reply as { data?: unknown } | null)?.data;
+        // without a path the host would start nothing and still quit the console
+        if (typeof filename !== 'string' || !filename) throw reply;
+        this.native.runProgram(filename, [], true);
+      })
+      .catch((failure: unknown) => {
+        void this.presenter.showToast('error', 'views.access.migrateProfileError');
+        this.log.error('UIERR_START_PROFILE_MIGRATION_TOOL', replyOf(failure));
+      });
+  }
+}
