@@ -7,3 +7,5 @@ export const SUPPORT_PAGE_URL = 'https://support.tessensecurity.example/mordane'
 export const KNOWLEDGE_BASE_URL = 'https://support.tessensecurity.example/kb/';
 export const SUPPORT_EMAIL = 'support@tessensecurity.example';
 export const SUPPORT_WEB_URL = 'https://www.tessensecurity.example/support';
+/** Knowledge-base article on signing in, linked from the sign-in screen's credentials help. */
+export const SIGN_IN_HELP_URL = `${KNOWLEDGE_BASE_URL}signing-in`;
