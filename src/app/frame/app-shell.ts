@@ -29,10 +29,7 @@ import { SessionManager } from './session-manager';
 import { SUPPORT_PAGE_URL } from './settings';
 import { StateService } from './state';
 import { UserMenuCtrl } from './user-menu';
-import {
-  INACTIVE_LOGOUT_BASE_INTERVAL,
-  INACTIVE_LOGOUT_MAX_COUNT,
-} from './constants';
+import { INACTIVE_LOGOUT_BASE_INTERVAL, INACTIVE_LOGOUT_MAX_COUNT } from './constants';
 
 /** Stored flag of the collapsed main menu, kept across runs. */
 export const MAIN_MENU_COLLAPSED_KEY = 'mainMenuCollapsed';
@@ -146,9 +143,7 @@ export class AppShellCtrl implements OnInit, AfterViewInit, OnDestroy {
       document.getElementById('tempBlockUi')?.remove();
       this.appShellLoaded = true;
       this.comms.activate();
-      this.listeners.push(
-        this.events.on(enums.appEvent.signOut, () => this.idle.clear()),
-      );
+      this.listeners.push(this.events.on(enums.appEvent.signOut, () => this.idle.clear()));
       this.idle.startIdleTimer();
     } catch (e) {
       this.log.error('UIERR_APPSHELL_014', e);
@@ -255,18 +250,21 @@ export class AppShellCtrl implements OnInit, AfterViewInit, OnDestroy {
   /** The trail of the current state from the root. */
   breadcrumbs(): Crumb[] {
     const chain: RouteState[] = [];
-    for (let s = this.state.current; s; ) {
+    for (let s = this.state.current; s;) {
       chain.unshift(s);
       if (s.breadcrumb?.root) break;
       const parent =
-        s.breadcrumb?.parent ?? (s.name.includes('.') ? s.name.slice(0, s.name.lastIndexOf('.')) : null);
+        s.breadcrumb?.parent ??
+        (s.name.includes('.') ? s.name.slice(0, s.name.lastIndexOf('.')) : null);
       s = parent ? (this.state.get(parent) ?? null) : null;
     }
     return chain
       .filter((s) => s.breadcrumb)
       .map((s, i, all) => ({
         name: s.name,
-        label: s.breadcrumb?.labelFromScreen ? this.state.breadcrumbLabel : (s.breadcrumb?.label ?? ''),
+        label: s.breadcrumb?.labelFromScreen
+          ? this.state.breadcrumbLabel
+          : (s.breadcrumb?.label ?? ''),
         markup: !s.breadcrumb?.labelFromScreen,
         href: i < all.length - 1 && s.component ? this.state.href(s.name) : null,
       }));

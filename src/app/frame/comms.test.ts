@@ -46,7 +46,12 @@ function setUp() {
       signOuts.push([route, params]);
     },
   };
-  const opened: Array<{ params: Record<string, unknown>; windowClass?: string; dismissed: boolean; answer(w: string): void }> = [];
+  const opened: Array<{
+    params: Record<string, unknown>;
+    windowClass?: string;
+    dismissed: boolean;
+    answer(w: string): void;
+  }> = [];
   const dialogs = {
     open: (_c: unknown, o: { params: Record<string, unknown>; windowClass?: string }) => {
       let res!: (v: unknown) => void;
@@ -104,8 +109,20 @@ function setUp() {
     for (let i = 0; i < times; i++) await answer('fail');
   };
   return {
-    comms, beats, polls, dataservice, session, sessionManager, signOuts, opened, lines, heard, events,
-    auth, answer, fail,
+    comms,
+    beats,
+    polls,
+    dataservice,
+    session,
+    sessionManager,
+    signOuts,
+    opened,
+    lines,
+    heard,
+    events,
+    auth,
+    answer,
+    fail,
   };
 }
 

@@ -71,7 +71,7 @@ export class Comms {
   heartbeatFailureCount = 0;
   heartbeatReconnecting = false;
   disconnectedModalShowing = false;
-  dataVerficationCounter = HEARTBEAT_DATA_VERIFICATION_COUNT;
+  dataVerficationCounter: number;
   dataVerificationLastScanFailedMuted = false;
   dataVerificationCorruptionDetectedMuted = false;
 
@@ -83,6 +83,7 @@ export class Comms {
   private pollInFlight: object | null = null;
 
   constructor() {
+    this.dataVerficationCounter = HEARTBEAT_DATA_VERIFICATION_COUNT;
     this.events.on(enums.appEvent.dataVerificationIssueRemove, (data) =>
       this.clearDataVerificationWarning(data as { muteLastScanFailed?: boolean } | undefined),
     );
@@ -138,7 +139,10 @@ export class Comms {
     this.timer = null;
     if (!this.heartbeatActive || !this.current(activation)) return;
 
-    if (!this.dataVerificationLastScanFailedMuted || !this.dataVerificationCorruptionDetectedMuted) {
+    if (
+      !this.dataVerificationLastScanFailedMuted ||
+      !this.dataVerificationCorruptionDetectedMuted
+    ) {
       this.dataVerficationCounter += 1;
       if (this.dataVerficationCounter >= HEARTBEAT_DATA_VERIFICATION_COUNT && !this.pollInFlight) {
         this.pollDataVerification(activation);
@@ -286,20 +290,16 @@ export class Comms {
     this.pollInFlight = token;
     const session = this.sessionManager.retrieveSession();
     withTimeLimit(() => this.dataservice.dataVerification.dataVerificationStatus())
-      .then(
-        (reply) => {
-          // an answer for an earlier activation or session stores nothing; the next beat polls again
-          if (!this.current(activation) || !session || this.sessionManager.session !== session)
-            return;
-          const status = (reply as { data?: unknown } | null)?.data as
-            | DataVerificationStatus
-            | null
-            | undefined;
-          if (!status || typeof status !== 'object')
-            throw new Error('Data verification status without payload');
-          this.storeStatus(session, status);
-        },
-      )
+      .then((reply) => {
+        // an answer for an earlier activation or session stores nothing; the next beat polls again
+        if (!this.current(activation) || !session || this.sessionManager.session !== session)
+          return;
+        const status = (reply as { data?: unknown } | null)?.data as
+          DataVerificationStatus | null | undefined;
+        if (!status || typeof status !== 'object')
+          throw new Error('Data verification status without payload');
+        this.storeStatus(session, status);
+      })
       .catch((failure) => this.log.error('UIERR_COMMS_002', replyOf(failure)))
       .finally(() => {
         if (this.pollInFlight === token) this.pollInFlight = null;

@@ -108,7 +108,10 @@ export class IdleLogout {
   private startLogoutTimer(): void {
     try {
       this.cancelLogoutTimer();
-      this.logoutTimer = setInterval(() => this.inactiveLogoutTimerTick(), INACTIVE_LOGOUT_BASE_INTERVAL);
+      this.logoutTimer = setInterval(
+        () => this.inactiveLogoutTimerTick(),
+        INACTIVE_LOGOUT_BASE_INTERVAL,
+      );
     } catch (e) {
       this.host.logError('UIERR_APPSHELL_018', e);
     }

@@ -31,9 +31,9 @@ export class SessionExpiredCtrl implements OnInit {
   }
 
   connect(): void {
-    void this.state.go('access.signin', { locale: this.state.params['locale'] }).catch((e) =>
-      this.log.error(e),
-    );
+    void this.state
+      .go('access.signin', { locale: this.state.params['locale'] })
+      .catch((e) => this.log.error(e));
   }
 }
 

@@ -127,11 +127,9 @@ export class UserMenuCtrl implements OnInit, OnDestroy {
     });
   }
 
-  /** Quits the console; a screen with unsaved changes is asked first. */
-  exit(): Promise<void> {
-    return this.exitGuard.confirmLeave('close').then((go) => {
-      if (go) this.native.quitApp();
-    });
+  /** Quits the console, as a close of the window: a screen with unsaved changes is asked first. */
+  exit(): Promise<boolean> {
+    return this.native.askToClose();
   }
 }
 

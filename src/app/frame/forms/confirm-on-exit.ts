@@ -15,48 +15,38 @@ type Road = 'state' | 'close' | 'signOut';
 
 /**
  * The window's one close hook, held by the guard of the screen shown last. The user menu's
- * "Change Connection..." and Exit ask it before they tear anything down.
+ * "Change Connection..." asks it before it tears anything down; its Exit goes through the
+ * host's close request like a close of the window.
  */
 @Injectable({ providedIn: 'root' })
 export class ExitGuard {
   private readonly native = inject(Native);
   private holder: ConfirmOnExit | null = null;
-  private hooked = false;
-  /** Set by a Discard on a close: the close that follows goes through. */
-  private closeAllowed = false;
+  private unhook: (() => void) | null = null;
 
   take(guard: ConfirmOnExit): void {
     this.holder = guard;
-    this.closeAllowed = false;
-    if (!this.hooked) {
-      this.hooked = true;
-      this.native.onCloseRequest(() => this.onCloseRequest());
-    }
+    this.unhook ??= this.native.onCloseRequest(() => this.onCloseRequest());
   }
 
   release(guard: ConfirmOnExit): void {
-    if (this.holder === guard) this.holder = null;
+    if (this.holder !== guard) return;
+    this.holder = null;
+    this.unhook?.();
+    this.unhook = null;
   }
 
   /**
-   * Asked by "Change Connection..." (`signOut`) and Exit (`close`) before they act. Resolves
-   * true when they may go on: no unsaved changes, or the administrator chose Discard.
+   * Asked by "Change Connection..." before it acts. Resolves true when it may go on: no
+   * unsaved changes, or the administrator chose Discard.
    */
   confirmLeave(road: 'signOut' | 'close'): Promise<boolean> {
-    if (!this.holder) return Promise.resolve(true);
-    return this.holder.confirmLeave(road).then((go) => {
-      if (go && road === 'close') this.closeAllowed = true;
-      return go;
-    });
+    return this.holder ? this.holder.confirmLeave(road) : Promise.resolve(true);
   }
 
   /** The host asks before the window closes; true lets it close. */
-  onCloseRequest(): boolean | Promise<boolean> {
-    if (this.closeAllowed || !this.holder) return true;
-    return this.holder.confirmLeave('close').then((go) => {
-      if (go) this.closeAllowed = true;
-      return go;
-    });
+  onCloseRequest(): Promise<boolean> {
+    return this.confirmLeave('close');
   }
 }
 
