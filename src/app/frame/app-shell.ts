@@ -308,7 +308,7 @@ export class AppShellCtrl implements OnInit, AfterViewInit, OnDestroy {
 
   private writeCountdown(secondsLeft: number): void {
     const el = document.querySelector('.idle-toast-timer-countdown');
-    if (el) el.textContent = this.dateLibrary.duration(secondsLeft, 'seconds').humanize();
+    if (el) el.textContent = this.dateLibrary.dayjs.duration(secondsLeft, 'seconds').humanize();
   }
 
   /** The idle sign-out. */
