@@ -1,2 +1,4 @@
 // The modals of the console.
+import '../components/confirm';
+import '../portal/config-backup-password-modal';
 export {};

@@ -16,4 +16,6 @@ import '../frame/dictionary';
 import '../frame/sorting';
 import '../frame/cryptography';
 import '../components/tree-handler';
+import '../frame/dialogs';
+import '../frame/comms';
 export {};
