@@ -1,0 +1,176 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { enums } from '../enums';
+import { AppShellCtrl } from './app-shell';
+import { Comms } from './comms';
+import { AppEvents } from './events';
+import { Native } from './native';
+import { Page } from './page';
+import { Presenter } from './presenter';
+import { findState } from './route-states';
+import { SessionManager, SessionRecord } from './session-manager';
+import { StateService } from './state';
+import { provideTestTranslation } from './testing';
+import { UserMenuCtrl } from './user-menu';
+import { Component } from '@angular/core';
+
+@Component({ selector: 'user-menu', template: '' })
+class NoUserMenu {}
+
+function setUp(stateName = 'app.dashboard') {
+  const session: { current: SessionRecord | null } = { current: { appVersion: '9.20.0' } };
+  const comms = {
+    activate: vi.fn(),
+    deactivate: vi.fn(),
+    disposeEvents: (l: Array<() => void>) => l.forEach((f) => f()),
+  };
+  const sessionManager = {
+    pageTitleOveride: null as string | null,
+    retrieveSession: () => session.current,
+    signOut: vi.fn(),
+  };
+  const openLinkInBrowser = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTestTranslation({ 'views.app.shell.mainMenu.Dashboard': 'Dashboard' }),
+      { provide: Comms, useValue: comms },
+      { provide: SessionManager, useValue: sessionManager },
+      { provide: Native, useValue: { openLinkInBrowser } },
+      { provide: Presenter, useValue: { showToast: vi.fn(async () => null), clearToast: vi.fn() } },
+    ],
+  });
+  TestBed.overrideComponent(AppShellCtrl, {
+    remove: { imports: [UserMenuCtrl] },
+    add: { imports: [NoUserMenu] },
+  });
+  const state = TestBed.inject(StateService);
+  state.current = findState(stateName)!;
+  const page = TestBed.inject(Page);
+  vi.spyOn(page, 'translateState');
+  const fixture = TestBed.createComponent(AppShellCtrl);
+  fixture.detectChanges();
+  return {
+    fixture,
+    shell: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    comms,
+    session,
+    sessionManager,
+    openLinkInBrowser,
+    page,
+    state,
+    events: TestBed.inject(AppEvents),
+  };
+}
+
+describe('AppShellCtrl', () => {
+  afterEach(() => document.body.classList.remove('mmc'));
+
+  it('is built: chrome filled, heartbeat started, version taken, the shell shown', () => {
+    const t = setUp();
+    expect(t.page.translateState).toHaveBeenCalledWith(findState('app.dashboard'));
+    expect(t.comms.activate).toHaveBeenCalledTimes(1);
+    expect(t.shell.appShellLoaded).toBe(true);
+    expect(t.el.querySelector('[data-test=version]')!.textContent).toBe('Version: 9.20.0');
+    expect(t.shell.idle.running.idle).toBe(true);
+  });
+
+  it('main menu in its order with the current item active', () => {
+    const t = setUp('app.accounts');
+    const links = [...t.el.querySelectorAll('#main-menu [data-state]')].map((a) =>
+      a.getAttribute('data-state'),
+    );
+    expect(links).toEqual([
+      'app.dashboard',
+      'app.accounts',
+      'app.replicationTargetHosts',
+      'app.backupHealthMonitor',
+      'app.replication',
+      'app.operationHistory',
+      'app.errorHistory',
+    ]);
+    const active = t.el.querySelector('#main-menu li.active [data-state]');
+    expect(active!.getAttribute('data-state')).toBe('app.accounts');
+  });
+
+  it.each([
+    [undefined, ''],
+    [{ lastScanFailed: false, corruptionDetected: false }, ''],
+    [{ lastScanFailed: true, corruptionDetected: false }, 'label-danger'],
+    [{ lastScanFailed: true, corruptionDetected: true }, 'label-danger'],
+    [{ lastScanFailed: false, corruptionDetected: true }, 'label-warning'],
+  ])('the badge follows the status %j: %j', (status, cls) => {
+    const t = setUp();
+    t.session.current!.dataVerification = status;
+    t.fixture.detectChanges();
+    const badge = t.el.querySelector('[data-test=dv-badge]');
+    if (cls) expect(badge!.className).toContain(cls);
+    else expect(badge).toBeNull();
+  });
+
+  it('the header override stands in place of the header while set', () => {
+    const t = setUp();
+    const header = () => t.el.querySelector('[data-test=page-header]')!.textContent!.trim();
+    t.sessionManager.pageTitleOveride = 'Edit account <b>x</b>';
+    t.fixture.detectChanges();
+    expect(header()).toBe('Edit account <b>x</b>');
+    t.sessionManager.pageTitleOveride = null;
+    t.fixture.detectChanges();
+    expect(header()).not.toContain('Edit account');
+  });
+
+  it('the breadcrumb runs from Home; the last step is text, a screen-named step is escaped', () => {
+    const t = setUp('app.accountEdit');
+    t.state.breadcrumbLabel = '<img src=x onerror=alert(1)>';
+    t.fixture.detectChanges();
+    const items = [...t.el.querySelectorAll('.ryn-breadcrumb li')];
+    expect(items).toHaveLength(3);
+    expect(items[0].querySelector('a')!.getAttribute('href')).toBe('/app');
+    expect(items[1].querySelector('a')).not.toBeNull();
+    expect(items[2].querySelector('a')).toBeNull();
+    expect(items[2].querySelector('img')).toBeNull();
+    expect(items[2].textContent!.trim()).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('Get Help opens the support page through the host', () => {
+    const t = setUp();
+    (t.el.querySelector('[data-test=get-help]') as HTMLElement).click();
+    expect(t.openLinkInBrowser).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\//));
+  });
+
+  it('HIDE MENU collapses the menu and keeps the choice across runs', () => {
+    localStorage.removeItem('mainMenuCollapsed');
+    const t = setUp();
+    (t.el.querySelector('[data-test=hide-menu]') as HTMLElement).click();
+    expect(document.body.classList.contains('mmc')).toBe(true);
+    expect(localStorage.getItem('mainMenuCollapsed')).toBe('true');
+    expect(t.shell.isMainMenuCollapsed()).toBe(true);
+  });
+
+  it('activity counts inside the shell only, and no longer after teardown', () => {
+    const t = setUp();
+    const spy = vi.spyOn(t.shell.idle, 'activity');
+    t.el
+      .querySelector('.page-content')!
+      .dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+    const area = t.el.querySelector('.app-shell')!;
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift', bubbles: true }));
+    t.el.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+    document.body.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+    expect(spy).toHaveBeenCalledTimes(2);
+    t.fixture.destroy();
+    area.dispatchEvent(new MouseEvent('mousemove', { bubbles: true }));
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('"app:signOut" and teardown stop both idle timers and drop the listener', () => {
+    const t = setUp();
+    t.events.broadcast(enums.appEvent.signOut);
+    expect(t.shell.idle.running).toEqual({ idle: false, logout: false });
+    t.fixture.destroy();
+    expect(t.events.listenerCount(enums.appEvent.signOut)).toBe(0);
+    expect(t.shell.appShellLoaded).toBe(false);
+  });
+});
