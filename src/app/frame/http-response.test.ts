@@ -168,7 +168,22 @@ describe('HttpResponseService', () => {
       expect(showToast).not.toHaveBeenCalled();
     });
 
+    it('a second 401 after the session has ended stops nothing and sends no event again', () => {
+      TestBed.inject(Authentication).assignToken('tok');
+      const stop = vi.fn();
+      const heard = vi.fn();
+      TestBed.inject(SessionEnder).onEnd(stop);
+      TestBed.inject(AppEvents).on(enums.appEvent.signOut, heard);
+      service.resolveError(reply(401, 'Unauthorized', null), KEY);
+      service.resolveError(reply(401, 'Unauthorized', null), KEY);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(go).toHaveBeenCalledTimes(2);
+      expect(showToast).toHaveBeenCalledTimes(2);
+    });
+
     it('a stopper that unregistered is not run', () => {
+      TestBed.inject(Authentication).assignToken('tok');
       const stop = vi.fn();
       TestBed.inject(SessionEnder).onEnd(stop)();
       service.resolveError(reply(401, 'Unauthorized', null), KEY);

@@ -12,6 +12,7 @@ import { SessionManager } from './session-manager';
  *   2. the token is dropped;
  *   3. the session record is dropped and the router goes to the default route;
  *   4. "app:clearActivityList", then "app:signOut".
+ * Once signed out, a further call only goes to the default route again.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionEnder {
@@ -31,6 +32,11 @@ export class SessionEnder {
   }
 
   forcedSignOut(): void {
+    if (!this.authentication.isAuthenticated() && !this.sessionManager.hasSession()) {
+      // already signed out (a burst of 401 replies): only make sure sign-in stands
+      this.sessionManager.signOut(this.settings.defaultRoute, {});
+      return;
+    }
     for (const stop of [...this.stoppers]) stop();
     this.authentication.destroyToken();
     this.sessionManager.signOut(this.settings.defaultRoute, {});
