@@ -223,6 +223,11 @@ describe('accounts', () => {
       'New-Secret-9',
     );
     const refused = await f.call('DELETE', 'account?id=nobody');
+    expect(refused.status).toBe(200);
     expect(refused.json).toMatchObject({ success: false });
+    for (const path of ['account', 'account?id='])
+      expect((await f.call('DELETE', path)).status).toBe(400);
+    expect((await f.call('GET', 'job/accountvms')).status).toBe(400);
+    expect((await f.call('GET', 'account/get?id=')).status).toBe(400);
   });
 });

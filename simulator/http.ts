@@ -41,6 +41,13 @@ export interface Reply {
 /** Marks a request the service would not accept: answered 400 with an envelope naming the fault. */
 export class BadRequest extends Error {}
 
+/** The identifier of an "?id=" query; a request without one is malformed. */
+export function queryId(query: URLSearchParams): string {
+  const id = query.get('id');
+  if (!id) throw new BadRequest('query id: is required');
+  return id;
+}
+
 /** Payloads travel as JSON text inside the envelope; `undefined` means no payload. */
 function encodeData(payload: unknown): string {
   return payload === undefined ? '' : JSON.stringify(payload);

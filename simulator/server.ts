@@ -202,6 +202,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         body: { message: `The endpoint api/${path} does not support ${method}` },
       };
     const { route, params } = found;
+    const empty = Object.keys(params).find((k) => params[k] === '');
+    if (empty) return badRequest(`The path of ${method} api/${path} lacks its ${empty}.`);
 
     const token = bearerToken(headers.authorization);
     const live = token !== null && model.sessions.has(token);

@@ -190,7 +190,9 @@ describe('jobs', () => {
     const page = await f.data('POST', 'report/operation', { pageSize: 500, sorting: [] });
     expect(page.result.find((r: { JobId: string }) => r.JobId === job.id).JobResult).toBe(3);
     expect((await f.call('POST', `job/abort/${job.id}`)).json.success).toBe(false);
-    expect((await f.call('POST', 'job/abort/')).json).toMatchObject({ success: false });
+    const empty = await f.call('POST', 'job/abort/');
+    expect(empty.status).toBe(400);
+    expect(empty.json.message).toMatch(/lacks its id/);
   });
 });
 

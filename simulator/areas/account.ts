@@ -1,4 +1,4 @@
-import { BadRequest, ok, refuse } from '../http';
+import { BadRequest, ok, queryId, refuse } from '../http';
 import type { SimModel } from '../model';
 import { type Account, type AccountHostLink, type BackupLocation, copy } from '../records';
 import type { Router } from '../router';
@@ -157,13 +157,12 @@ export function registerAccount(r: Router, m: SimModel): void {
 
   r.get('account/get', (ctx) => {
     if (!ctx.query.has('id')) return ok(m.accounts.map(listed));
-    const account = byId(ctx.query.get('id') ?? '');
+    const account = byId(queryId(ctx.query));
     return account ? ok(copy(account)) : refuse('No account has that identifier.');
   });
 
   r.get('account/username/unique/:name', (ctx) => {
     const name = ctx.params.name.trim();
-    if (!name) return refuse('A user name is required.');
     const inUse = usernameTaken(name);
     const usedBefore = m.retiredUsernames.has(name.toLowerCase());
     // key: never used; value: used by an account now. Neither: data of a removed account remains.
@@ -221,8 +220,7 @@ export function registerAccount(r: Router, m: SimModel): void {
   });
 
   r.delete('account', (ctx) => {
-    const id = ctx.query.get('id');
-    if (!id) return refuse('An account identifier is required.');
+    const id = queryId(ctx.query);
     const account = byId(id);
     if (!account) return refuse('No account has that identifier.');
     if (account.managedByHux)

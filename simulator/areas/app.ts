@@ -26,13 +26,11 @@ export function registerApp(r: Router, m: SimModel): void {
 
   r.get('global/get/:name', (ctx) => {
     const name = ctx.params.name;
-    if (!name) return refuse('A global name is required.');
     return ok(m.globals.has(name) ? m.globals.get(name) : null);
   });
 
   r.post('global/set/:name', (ctx) => {
     const name = ctx.params.name;
-    if (!name) return refuse('A global name is required.');
     m.globals.set(name, ctx.body);
     if (name === 'V7MigrateAccountsSeen' && ctx.body === true) m.migrationStatus.messageSeen = true;
     return ok();

@@ -8,7 +8,6 @@ export function registerJob(r: Router, m: SimModel): void {
   r.post(
     'job/abort/:id',
     (ctx) => {
-      if (!ctx.params.id) return refuse('A job identifier is required.');
       return m.abortJob(ctx.params.id)
         ? ok()
         : refuse('No running or pending job has that identifier.');

@@ -1,4 +1,4 @@
-import { ok, plain, refuse } from '../http';
+import { ok, plain, queryId, refuse } from '../http';
 import type { SimModel } from '../model';
 import { OperationType, copy, humanTime } from '../records';
 import type { Router } from '../router';
@@ -125,8 +125,8 @@ export function registerSeed(r: Router, m: SimModel): void {
   });
 
   r.get('job/accountvms', (ctx) => {
-    const id = ctx.query.get('id');
-    const account = id ? m.accounts.find((a) => a.id === id) : undefined;
+    const id = queryId(ctx.query);
+    const account = m.accounts.find((a) => a.id === id);
     if (!account) return refuse('No account has that identifier.');
     const path = account.backupLocation ? m.locationPath(account.backupLocation) : null;
     if (!path || !m.folderAt(path)) return invalidPath(path ?? '');
