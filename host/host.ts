@@ -18,7 +18,8 @@ import { ServicePin } from './pin';
 import { systemOpener, type Spawn } from './programs';
 import { CONSOLE_ORIGIN, ROUTE_KEY_HEADER, startConsoleServer, type ConsoleServer } from './serve';
 
-export const PACKAGE_ROOT = path.resolve(import.meta.dirname, '..');
+// the package folder: host/ stands directly in it
+export const PACKAGE_ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_SERVICE_URL = 'https://127.0.0.1:36002/';
 
 export interface HostOptions {
@@ -169,7 +170,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     }
   };
 
-  await installWindowRules(context, page, open, log);
+  await installWindowRules(context, page);
   await installBridge(page, CONSOLE_ORIGIN, {
     log,
     quit: () => void quit(),
@@ -177,7 +178,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     spawn: options.spawn ?? nodeSpawn,
   });
   const cdp = await context.newCDPSession(page);
-  await watchDevTools(cdp, plan.devToolsAllowed, log);
+  await watchTargets(cdp, { devToolsAllowed: plan.devToolsAllowed, open, log });
 
   page.on('console', (m) => {
     const level =
@@ -255,39 +256,60 @@ export function windowRulesScript(binding: string): string {
  * to the system. Links and window.open of the console's top frame never reach the browser's
  * popup machinery at all: an early script turns them into open requests on the bridge.
  */
-async function installWindowRules(
-  context: BrowserContext,
-  main: Page,
-  open: (address: string) => void,
-  log: HostLog,
-): Promise<void> {
+async function installWindowRules(context: BrowserContext, main: Page): Promise<void> {
   await context.addInitScript({ content: windowRulesScript(HOST_BINDING) });
 
-  context.on('page', (other) => {
-    if (other === main) return;
-    void (async () => {
-      let address = other.url();
-      if (!address || address === 'about:blank') {
-        address = await other
-          .waitForURL((u) => u.href !== 'about:blank', { timeout: 2000, waitUntil: 'commit' })
-          .then(() => other.url())
-          .catch(() => '');
-      }
-      await other.close().catch(() => undefined);
-      log.information('New window refused', address);
-      if (address && address !== 'about:blank') open(address);
-    })();
+  // other windows load nothing: their address goes to the system (see watchTargets)
+  await context.route('**/*', (route) => {
+    let page: Page | null = null;
+    try {
+      page = route.request().frame().page();
+    } catch {
+      // a request of a window that is still being made
+    }
+    return page === main ? route.fallback() : route.abort();
   });
 }
 
-/** Closes every developer tools window unless the run allows them. */
-async function watchDevTools(cdp: CDPSession, allowed: boolean, log: HostLog): Promise<void> {
-  if (allowed) return;
-  cdp.on('Target.targetCreated', (e) => {
-    const target = e.targetInfo;
-    if (!target.url.startsWith('devtools://')) return;
-    log.warning('Developer tools are not available in this run');
-    void cdp.send('Target.closeTarget', { targetId: target.targetId }).catch(() => undefined);
-  });
+/**
+ * Watches the browser's targets: any window but the console's own is closed, and the address
+ * it was opened on goes to the system; developer tools windows are closed unless allowed.
+ */
+async function watchTargets(
+  cdp: CDPSession,
+  options: { devToolsAllowed: boolean; open: (address: string) => void; log: HostLog },
+): Promise<void> {
+  const { targetInfo: own } = await cdp.send('Target.getTargetInfo');
+  const handled = new Set<string>();
+  const close = (targetId: string): void => {
+    void cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
+  };
+  const seen = (target: { targetId: string; type: string; url: string }): void => {
+    if (target.targetId === own.targetId || handled.has(target.targetId)) return;
+    if (target.url.startsWith('devtools://')) {
+      if (options.devToolsAllowed) return;
+      handled.add(target.targetId);
+      options.log.warning('Developer tools are not available in this run');
+      close(target.targetId);
+      return;
+    }
+    if (target.type !== 'page') return;
+    if (target.url === '' || /^(about|chrome-error):/.test(target.url)) {
+      // not yet on its address: closed unless it gets one soon
+      setTimeout(() => {
+        if (handled.has(target.targetId)) return;
+        handled.add(target.targetId);
+        options.log.information('New window refused');
+        close(target.targetId);
+      }, 2000);
+      return;
+    }
+    handled.add(target.targetId);
+    options.log.information('New window refused', target.url);
+    close(target.targetId);
+    options.open(target.url);
+  };
+  cdp.on('Target.targetCreated', (e) => seen(e.targetInfo));
+  cdp.on('Target.targetInfoChanged', (e) => seen(e.targetInfo));
   await cdp.send('Target.setDiscoverTargets', { discover: true });
 }

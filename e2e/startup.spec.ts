@@ -1,0 +1,57 @@
+import { CONSOLE_START } from '../host/host';
+import { expect, test, waitForSignIn } from './fixtures';
+
+/** What the page showed before any script of the console ran. */
+const FIRST_PAINT = `(() => {
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    const el = document.getElementById('tempBlockUi');
+    window.__firstPaint = el && {
+      text: el.textContent.trim(),
+      visible: getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0,
+      bodyClass: document.body.className,
+    };
+  });
+})()`;
+
+test.describe('start-up', () => {
+  test('shows "Loading Mordane", then routes to sign-in in the preferred locale', async ({
+    page,
+  }) => {
+    await page.addInitScript({ content: FIRST_PAINT });
+    await page.reload();
+    await waitForSignIn(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstPaint: unknown }).__firstPaint),
+    ).toEqual({
+      text: 'Loading Mordane',
+      visible: true,
+      bodyClass: 'theme-corvane main-navbar-fixed main-menu-fixed main-menu-animated',
+    });
+    expect(new URL(page.url()).pathname).toBe('/en_gb/access/signin');
+    expect(new URL(page.url()).origin).toBe('http://mordane.localhost');
+  });
+
+  test('routes to sign-in in the stored locale', async ({ page }) => {
+    await waitForSignIn(page);
+    await page.evaluate(() => localStorage.setItem('NG_TRANSLATE_LANG_KEY', 'xx_test'));
+    await page.goto(CONSOLE_START);
+    await waitForSignIn(page, 'xx_test');
+  });
+
+  test('an address that matches no state falls back to sign-in', async ({ page }) => {
+    await page.goto(`${CONSOLE_START}no/such/state`);
+    await waitForSignIn(page);
+  });
+
+  test.describe('when a module of the console fails to load', () => {
+    test.use({ expectPageErrors: true });
+    test('keeps showing "Loading Mordane"', async ({ page, host }) => {
+      await host.context.route('**/chunk-*.js', (route) => route.abort());
+      await page.reload();
+      await page.waitForTimeout(1500);
+      await expect(page.locator('#tempBlockUi')).toBeVisible();
+      await expect(page.locator('#tempBlockUi')).toHaveText('Loading Mordane');
+    });
+  });
+});
