@@ -1,0 +1,182 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormsModule } from '@angular/forms';
+import { SearchSelectDirective, SelectFormatter } from './search-select';
+
+@Component({
+  imports: [FormsModule, SearchSelectDirective],
+  template: `
+    <select
+      searchSelect
+      placeholder="Select Replication Version"
+      [(ngModel)]="value"
+      [formatter]="formatter"
+      [binding]="binding"
+    >
+      @for (item of items; track item) {
+        <option [value]="item">{{ item }}</option>
+      }
+    </select>
+  `,
+})
+class SingleHost {
+  items: string[] = ['v1', 'v2', 'v3'];
+  value: string | null = null;
+  formatter?: SelectFormatter;
+  binding: { id: string; label: string }[] | null = null;
+}
+
+@Component({
+  imports: [FormsModule, SearchSelectDirective],
+  template: `
+    <select searchSelect multiple [multiSelect]="true" placeholder="All" [(ngModel)]="value">
+      @for (item of items; track item) {
+        <option [ngValue]="item">{{ item }}</option>
+      }
+    </select>
+  `,
+})
+class MultipleHost {
+  items = ['Name', 'Size', 'Time'];
+  value: string[] | undefined = undefined;
+}
+
+describe('searchSelect', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function directiveOf(fixture: ComponentFixture<unknown>): SearchSelectDirective {
+    return fixture.debugElement.children[0].injector.get(SearchSelectDirective);
+  }
+
+  /** The forms' microtasks, then the next tick. */
+  async function tick(fixture: ComponentFixture<unknown>) {
+    fixture.detectChanges();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    vi.advanceTimersByTime(0);
+    fixture.detectChanges();
+  }
+
+  async function single(setup: (h: SingleHost) => void = () => undefined) {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(SingleHost);
+    setup(fixture.componentInstance);
+    await tick(fixture);
+    return { fixture, host: fixture.componentInstance, select: directiveOf(fixture) };
+  }
+
+  const shown = (fixture: ComponentFixture<unknown>) =>
+    [...fixture.nativeElement.querySelectorAll('.ts-control .item')].map((e) =>
+      (e as HTMLElement).textContent?.trim(),
+    );
+
+  it('single choice: set up with the placeholder and full width', async () => {
+    const { fixture, select } = await single();
+    expect(select.setups).toBe(1);
+    expect(select.box!.settings.placeholder).toBe('Select Replication Version');
+    expect(select.box!.wrapper.style.width).toBe('100%');
+    expect(shown(fixture)).toEqual([]);
+  });
+
+  it('single choice: a value already set at the start sets the box up again on the next tick', async () => {
+    const { fixture, select } = await single((h) => (h.value = 'v2'));
+    expect(select.setups).toBe(2);
+    expect(shown(fixture)).toEqual(['v2']);
+  });
+
+  it('single choice: a value set after the list shows that item; set back to nothing it stays', async () => {
+    const { fixture, host, select } = await single();
+    host.value = 'v3';
+    await tick(fixture);
+    expect(select.setups).toBe(2);
+    expect(shown(fixture)).toEqual(['v3']);
+    host.value = null;
+    await tick(fixture);
+    expect(select.setups).toBe(2);
+    expect(shown(fixture)).toEqual(['v3']);
+  });
+
+  it('a choice in the box reaches the bound value', async () => {
+    const { fixture, host, select } = await single();
+    select.box!.setValue('v1');
+    fixture.detectChanges();
+    expect(host.value).toBe('v1');
+  });
+
+  it.each([
+    ['an empty list', [] as string[], 2],
+    ['a preselected list', ['Size'], 2],
+    ['no value at all', undefined, 1],
+  ])('multiple choice created with %s is set up $2 times', async (_name, value, setups) => {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(MultipleHost);
+    fixture.componentInstance.value = value;
+    await tick(fixture);
+    await tick(fixture);
+    const select = directiveOf(fixture);
+    expect(select.setups).toBe(setups);
+    if (value?.length) expect(select.box!.items).toEqual(["1: 'Size'"]);
+  });
+
+  it('formatters get the first binding record whose id equals the item text, or null', async () => {
+    const formatter = vi.fn<SelectFormatter>(({ state, binding }) =>
+      binding ? binding.label : state.text,
+    );
+    const { fixture, host, select } = await single((h) => {
+      h.formatter = formatter;
+      h.binding = [
+        { id: 'v2', label: 'first' },
+        { id: 'v2', label: 'second' },
+      ];
+      h.value = 'v2';
+    });
+    expect(shown(fixture)).toEqual(['first']);
+    select.box!.refreshOptions(false);
+    const calls = formatter.mock.calls.map((c) => c[0]);
+    expect(calls.find((c) => c.state.text === 'v1')!.binding).toBeNull();
+    expect(calls.find((c) => c.state.text === 'v2')!.binding).toEqual({ id: 'v2', label: 'first' });
+    host.binding = null;
+    fixture.detectChanges();
+    formatter.mockClear();
+    select.setUp();
+    select.box!.refreshOptions(false);
+    expect(formatter.mock.calls.every((c) => c[0].binding === null)).toBe(true);
+  });
+
+  it("a formatter's markup is sanitised: an item name with markup runs nothing", async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const evil = '<img src=x onerror=alert(1)>';
+    const { fixture, select } = await single((h) => {
+      h.items = [evil, 'v2'];
+      h.value = evil;
+      h.formatter = ({ state }) =>
+        `<span class="ver">${state.text}</span><script>alert(2)</script>`;
+    });
+    select.box!.refreshOptions(false);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelectorAll('.ver').length).toBeGreaterThan(1);
+    expect(root.querySelector('script')).toBeNull();
+    for (const img of root.querySelectorAll('img')) expect(img.getAttribute('onerror')).toBeNull();
+    expect(document.querySelectorAll('[onerror]').length).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('without a formatter an item name shows as text', async () => {
+    const evil = '<img src=x onerror=alert(1)>';
+    const { fixture } = await single((h) => {
+      h.items = [evil];
+      h.value = evil;
+    });
+    expect(shown(fixture)).toEqual([evil]);
+    expect(fixture.nativeElement.querySelector('.ts-control img')).toBeNull();
+  });
+
+  it('on tear-down the box goes and the view keeps its own options', async () => {
+    const { fixture, host } = await single((h) => (h.value = 'v1'));
+    const element = fixture.nativeElement.querySelector('select') as HTMLSelectElement;
+    host.items = ['v1', 'v4'];
+    fixture.detectChanges();
+    expect([...element.options].map((o) => o.value).sort()).toEqual(['v1', 'v4']);
+    fixture.destroy();
+    expect(document.querySelector('.ts-wrapper')).toBeNull();
+  });
+});

@@ -1,0 +1,118 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the binding records are the host's own */
+import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
+import { NgControl } from '@angular/forms';
+import { Subscription } from 'rxjs';
+import TomSelect from 'tom-select';
+import { sanitizeHtml } from '../frame/sanitize';
+
+/** The select box's own record of an item, as formatters receive it. */
+export interface SelectItemState {
+  id: string;
+  text: string;
+  disabled: boolean;
+}
+
+export type SelectFormatter = (item: { state: SelectItemState; binding: any }) => string;
+
+const isSet = (value: unknown) =>
+  value !== null && value !== undefined && value !== 0 && value !== '';
+
+/**
+ * `searchSelect`: turns a bound select element into a select box with search, for single or
+ * multiple choice, drawing items with the host's formatter. The box is set up again when the
+ * bound value changes so that it shows the bound item(s).
+ */
+@Directive({ selector: 'select[searchSelect]', exportAs: 'searchSelect' })
+export class SearchSelectDirective implements AfterViewInit, OnDestroy {
+  private readonly element = inject(ElementRef<HTMLSelectElement>);
+  private readonly control = inject(NgControl, { optional: true, self: true });
+
+  @Input() formatter?: SelectFormatter;
+  @Input() binding?: { id?: unknown }[] | null;
+  @Input() multiSelect: unknown;
+
+  box: TomSelect | null = null;
+  /** How many times the box has been set up; the tests read it. */
+  setups = 0;
+
+  private placeholder = '';
+  private destroyed = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private changes?: Subscription;
+
+  ngAfterViewInit(): void {
+    this.placeholder = this.element.nativeElement.getAttribute('placeholder') ?? '';
+    // the bound value reaches the element in a microtask of the forms; set up after it
+    Promise.resolve().then(() => {
+      if (!this.destroyed) this.setUp();
+    });
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const value = this.control?.value;
+      if (this.multiSelect ? Array.isArray(value) : isSet(value)) this.setUp();
+    }, 0);
+    if (this.multiSelect) return;
+    this.changes = this.control?.valueChanges?.subscribe((next) => {
+      if (isSet(next)) this.setUpNextTick();
+    });
+  }
+
+  private setUpNextTick(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.setUp();
+    }, 0);
+  }
+
+  /** Sets the box up over the element, replacing the one it had. */
+  setUp(): void {
+    const select = this.element.nativeElement;
+    this.takeDown();
+    const options: any = {
+      placeholder: this.placeholder,
+      maxItems: this.multiSelect ? null : 1,
+    };
+    if (this.formatter) {
+      const format = (data: any) => this.format(data);
+      options.render = { option: format, item: format };
+    }
+    this.box = new TomSelect(select, options);
+    this.box.wrapper.style.width = '100%';
+    this.setups++;
+  }
+
+  /** Draws one item: the formatter's markup, sanitised. */
+  private format(data: any): string {
+    const state: SelectItemState = {
+      id: String(data.value ?? ''),
+      text: String(data.text ?? ''),
+      disabled: !!data.disabled,
+    };
+    const list = Array.isArray(this.binding) ? this.binding : null;
+    const entry = list ? (list.find((record) => record?.id === state.text) ?? null) : null;
+    const markup = sanitizeHtml(this.formatter!({ state, binding: entry }) ?? '');
+    // the box needs one element to hold the item
+    return `<div>${markup}</div>`;
+  }
+
+  private takeDown(): void {
+    if (!this.box) return;
+    const select = this.element.nativeElement;
+    // the box puts back a copy of the options; the view's own option nodes must stay
+    const nodes = Array.from(select.childNodes);
+    const value = this.control?.value;
+    this.box.destroy();
+    select.replaceChildren(...nodes);
+    if (this.control?.valueAccessor && value !== undefined)
+      this.control.valueAccessor.writeValue(value);
+    this.box = null;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.changes?.unsubscribe();
+    this.takeDown();
+  }
+}
