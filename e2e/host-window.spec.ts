@@ -131,17 +131,21 @@ test.describe('the real window', () => {
     try {
       const { page } = run.host;
       await page.waitForURL('**/en_gb/access/signin');
-      // the page side of the handshake, as the console's close handlers do it
-      await page.evaluate(() => {
-        const w = window as unknown as Record<string, unknown> & { asked: number; answer: boolean };
-        w.asked = 0;
-        w.answer = false;
-        window.addEventListener('beforeunload', (e) => e.preventDefault());
-        window.addEventListener('mordane:closeRequest', () => {
-          w.asked++;
-          if (w.answer) (w['mordaneHost'] as (r: unknown) => void)({ type: 'quit' });
-        });
+      // stands in for the console's close handlers: holds the unload and answers the host's
+      // question itself, ahead of the console's own listener
+      await page.addInitScript({
+        content: `window.asked = 0; window.answer = false;
+          window.addEventListener('beforeunload', (e) => e.preventDefault());
+          window.addEventListener('mordane:closeRequest', (e) => {
+            e.stopImmediatePropagation();
+            window.asked++;
+            if (window.answer) window.mordaneHost({ type: 'quit' });
+          });`,
       });
+      await page.reload();
+      await page.waitForURL('**/en_gb/access/signin');
+      // the browser holds an unload only for a page the user has worked in
+      await page.mouse.click(2, 2);
       const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
 
       await run.host.requestClose();

@@ -1,7 +1,7 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   provideAppInitializer,
-  provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
@@ -15,10 +15,12 @@ import { LogMissingTranslation } from './frame/locale';
 import { HTTP_INTERCEPTORS_IN_ORDER } from './frame/interceptors';
 import { APP_STARTERS } from './frame/app-starters';
 import { storedLocale } from './frame/state';
+import { UncaughtErrorHandler } from './frame/startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideBrowserGlobalErrorListeners(),
+    // window errors are logged by the start-up's own listeners; this one takes the framework's
+    { provide: ErrorHandler, useClass: UncaughtErrorHandler },
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideRouter(routes),
     provideHttpClient(withInterceptors(HTTP_INTERCEPTORS_IN_ORDER)),

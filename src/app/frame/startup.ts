@@ -1,22 +1,34 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { DEBUG_MODE, APP_VERSION } from './constants';
 import { applyTheme, isLightTheme } from './theme';
 import { Log } from './log';
 
 export const cacheVersion = (): string => (DEBUG_MODE ? 'debug' : APP_VERSION);
 
-/** Logs what nothing else caught: the exception and then its stack. */
+/** Logs what nothing else caught: "Uncaught Exception", the exception, then its stack. */
+export function reportUncaught(log: Log, error: unknown): void {
+  try {
+    log.error('Uncaught Exception');
+    log.error(error);
+    log.error(error instanceof Error ? error.stack : String(error));
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+/** Exceptions outside the screen framework, and promise rejections nobody handled. */
 export function installUncaughtHandlers(win: Window, log: Log): void {
-  const report = (error: unknown): void => {
-    try {
-      log.error('Uncaught Exception');
-      log.error(error);
-      log.error(error instanceof Error ? error.stack : String(error));
-    } catch (e) {
-      console.error(e);
-    }
-  };
-  win.addEventListener('error', (e) => report(e.error ?? e.message));
-  win.addEventListener('unhandledrejection', (e) => report(e.reason));
+  win.addEventListener('error', (e) => reportUncaught(log, e.error ?? e.message));
+  win.addEventListener('unhandledrejection', (e) => reportUncaught(log, e.reason));
+}
+
+/** Exceptions that reach the screen framework's last handler are uncaught ones too. */
+@Injectable()
+export class UncaughtErrorHandler implements ErrorHandler {
+  private readonly log = inject(Log);
+  handleError(error: unknown): void {
+    reportUncaught(this.log, error);
+  }
 }
 
 /** A file dropped onto the window is neither opened nor passed on. */
@@ -30,8 +42,9 @@ export function blockFileDrops(doc: Document): void {
 }
 
 /**
- * The browser offers no privacy settings to the page; password saving and autofill are
- * switched off by the host's browser flags and here on every form field the page draws.
+ * The browser offers no privacy settings to the page: the desktop host turns password saving
+ * and autofill off in the browser's own preferences. The page also asks each form field it
+ * draws not to be filled in.
  */
 export function disableAutofill(doc: Document, log: Log): void {
   try {
