@@ -145,7 +145,10 @@ describe('HttpResponseService', () => {
       go.mockImplementation(() => order.push('navigated'));
       for (const name of [enums.appEvent.clearActivityList, enums.appEvent.signOut])
         events.on(name, () => order.push(`${name} session=${sessions.hasSession()}`));
-      showToast.mockImplementation(() => order.push('toast'));
+      showToast.mockImplementation(() => {
+        order.push('toast');
+        return Promise.resolve(null);
+      });
 
       service.resolveError(reply(401, 'Unauthorized', null), KEY, 'UIERR_ACCOUNT_007');
 

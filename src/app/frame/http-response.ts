@@ -70,10 +70,12 @@ export class HttpResponseService {
         if (serverMessage) ownText = escapeHtml(serverMessage);
       }
 
+      // a toast that fails is logged by the presenter itself
+      const quiet = (): void => undefined;
       if (ownText !== null) {
-        void this.presenter.showToast(kind, ownText, ownHeader, false);
+        this.presenter.showToast(kind, ownText, ownHeader, false)?.catch(quiet);
       } else if (message) {
-        void this.presenter.showToast(kind, message);
+        this.presenter.showToast(kind, message)?.catch(quiet);
       }
     } catch (e) {
       this.log.error('UIERR_HTTPRESPONSE_001', e);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastrService, provideToastr } from 'ngx-toastr';
 import { enums } from '../enums';
+import { Log } from './log';
 import { Presenter, TOAST_SETTINGS } from './presenter';
 import { SessionManager } from './session-manager';
 import { StateService } from './state';
@@ -138,6 +139,21 @@ describe('Presenter', () => {
       await Promise.all([later, defaultHeader]);
       expect(show).toHaveBeenCalledTimes(3);
     });
+
+    it.each<[string, Args]>([
+      ['untranslated', ['info', 'x', 'h', false]],
+      ['translated', ['info', 'x']],
+    ])(
+      'a failure on the %s road is logged as "UIERR_PRESENTER_001" and raised again',
+      async (_, args) => {
+        show.mockImplementation(() => {
+          throw new Error('no overlay');
+        });
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await expect(presenter.showToast(...args)).rejects.toThrow('no overlay');
+        expect(TestBed.inject(Log).entries.at(-1)?.parts[0]).toBe('UIERR_PRESENTER_001');
+      },
+    );
 
     it('a duplicate of an open toast resolves with no handle', async () => {
       show.mockReturnValueOnce(null);

@@ -99,7 +99,8 @@ export class Presenter {
       });
     } catch (e) {
       this.log.error('UIERR_PRESENTER_001', e);
-      throw e;
+      // raised again through the promise, the one road callers watch
+      return Promise.reject(e);
     }
   }
 
