@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  LOCALE_ID,
   ErrorHandler,
   provideAppInitializer,
   provideZoneChangeDetection,
@@ -11,7 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideToastr } from 'ngx-toastr';
 import { TOAST_SETTINGS } from './frame/presenter';
 import { routes } from './app.routes';
-import { LogMissingTranslation } from './frame/locale';
+import { LogMissingTranslation, regionalLocaleFor } from './frame/locale';
 import { HTTP_INTERCEPTORS_IN_ORDER } from './frame/interceptors';
 import { APP_STARTERS } from './frame/app-starters';
 import { storedLocale } from './frame/state';
@@ -39,6 +40,8 @@ export const appConfig: ApplicationConfig = {
       lang: storedLocale(),
     }),
     provideToastr(TOAST_SETTINGS),
+    // number and date conventions of the language the console starts in
+    { provide: LOCALE_ID, useFactory: () => regionalLocaleFor(storedLocale()) },
     // services that must exist before the router's first change
     provideAppInitializer(() => {
       for (const start of APP_STARTERS) start();

@@ -2,7 +2,7 @@ import { getLocaleId } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, throwError } from 'rxjs';
-import { LOCALE_TABLE, Locale, Translation } from './locale';
+import { LOCALE_TABLE, Locale, Translation, regionalLocaleFor } from './locale';
 import { Log } from './log';
 import { provideTestTranslation } from './testing';
 
@@ -146,4 +146,14 @@ it('the list lookup completes even when the locale file cannot be loaded', async
     .subscribe({ error: () => undefined });
   expect(await translation.getAll(['a.b', 'c'])).toEqual({ 'a.b': 'a.b', c: 'c' });
   await expect(translation.get('a.b')).rejects.toBe('a.b');
+});
+
+it.each([
+  ['en_gb', 'en-gb'],
+  ['EN_GB', 'en-gb'],
+  ['xx_yy', 'en-gb'],
+  [null, 'en-gb'],
+])('the framework starts with the conventions of %j: %j', (code, id) => {
+  expect(regionalLocaleFor(code)).toBe(id);
+  expect(getLocaleId(id)).toBe('en-GB');
 });

@@ -34,6 +34,21 @@ export class LogMissingTranslation implements MissingTranslationHandler {
   }
 }
 
+/**
+ * The framework's locale id for a language code ("en_gb" gives "en-gb"), its conventions
+ * registered; a code without conventions of its own gets the preferred language's.
+ */
+export function regionalLocaleFor(code: string | null | undefined): string {
+  const wanted = String(code ?? '')
+    .toLowerCase()
+    .replace(/_/g, '-');
+  const regional = REGIONAL_DATA[wanted]
+    ? wanted
+    : LOCALES.preferredLocale.toLowerCase().replace(/_/g, '-');
+  registerLocaleData(REGIONAL_DATA[regional], regional);
+  return regional;
+}
+
 export type NamedValues = Record<string, unknown>;
 
 /**
