@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTestTranslation } from '../frame/testing';
-import { DISPLAY_FILTERS } from './display-filters';
+import { Filters } from '../frame/filters';
 import { GridColumn, GridCtrl, GridData, GridFilterFields, GridSettings } from './grid';
 
 const TEXTS = {
@@ -44,6 +44,11 @@ function columns(): GridColumn[] {
   ];
 }
 
+const FAKE: Record<string, (v: unknown) => unknown> = {
+  double: (v) => Number(v) * 2,
+  suffix: (v) => `${v} kB`,
+};
+
 describe('grid', () => {
   let fixture: ComponentFixture<ReportHost>;
   let host: ReportHost;
@@ -53,8 +58,11 @@ describe('grid', () => {
       providers: [
         provideTestTranslation(TEXTS),
         {
-          provide: DISPLAY_FILTERS,
-          useValue: { double: (v: unknown) => Number(v) * 2, suffix: (v: unknown) => `${v} kB` },
+          provide: Filters,
+          useValue: {
+            apply: (name: string, v: unknown, ...more: unknown[]) =>
+              more.length ? 'extra' : (FAKE[name]?.(v) ?? v),
+          },
         },
       ],
     });
@@ -413,6 +421,16 @@ describe('grid', () => {
       open(30, 10, { resizeWithOffset: 113 });
       expect(q('.grid-body')!.style.height).toBe(`${900 - 113 - 18}px`);
     });
+  });
+
+  it('applies the console filters by name', () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideTestTranslation(TEXTS)] });
+    open(30);
+    host.settings.columns = [{ header: 'x', value: 'size', visible: true, filters: 'bytesFilter' }];
+    host.gridData.data = [{ name: 'a', size: 1536 }];
+    fixture.detectChanges();
+    expect(all('tbody td')[0].textContent).toBe('1.50 kB');
   });
 
   describe('markup from data', () => {

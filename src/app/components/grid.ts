@@ -2,11 +2,11 @@
 import { Component, DoCheck, Input, OnDestroy, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Filters } from '../frame/filters';
 import { Log } from '../frame/log';
 import { escapeHtml, sanitizeHtml } from '../frame/sanitize';
 import { gridEventTypes } from './component-enums';
 import { DetectScrollDirective } from './detect-scroll';
-import { DISPLAY_FILTERS } from './display-filters';
 import { ResizeDirective } from './resize';
 
 export type GridEventType = (typeof gridEventTypes)[keyof typeof gridEventTypes];
@@ -76,7 +76,7 @@ const PAGE_WINDOW = 5;
 export class GridCtrl implements DoCheck, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly filtersByName = inject(DISPLAY_FILTERS);
+  private readonly displayFilter = inject(Filters);
   private readonly log = inject(Log);
 
   @Input() settings!: GridSettings;
@@ -206,10 +206,8 @@ export class GridCtrl implements DoCheck, OnDestroy {
   displayFilters(value: unknown, names: string | string[] | undefined): unknown {
     if (!names) return value;
     const list = Array.isArray(names) ? names : [names];
-    return list.reduce((result, name) => {
-      const filter = this.filtersByName[name];
-      return typeof filter === 'function' ? filter(result) : result;
-    }, value);
+    // each filter gets the value alone, so dates take their default pattern
+    return list.reduce((result, name) => this.displayFilter.apply(name, result), value);
   }
 
   /** The cell's markup, computed once per row and column and sanitised. */
