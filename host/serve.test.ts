@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -133,6 +133,27 @@ describe('console files', () => {
       reply.headers['cache-control'],
       reply.body,
     ]).toEqual([200, 'text/javascript; charset=utf-8', 'no-store', 'console.log(1)']);
+  });
+
+  it('keeps serving after pages that went away mid-request', async () => {
+    const { server } = await setUp();
+    const request = `GET /main.js HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n${ROUTE_KEY_HEADER}: ${server.routeKey}\r\n\r\n`;
+    await Promise.all(
+      Array.from(
+        { length: 50 },
+        () =>
+          new Promise<void>((resolve) => {
+            // the page asks and is gone before the file is open
+            const socket = net.connect(server.port, '127.0.0.1', () =>
+              socket.end(request, () => socket.destroy()),
+            );
+            socket.on('close', () => resolve());
+            socket.on('error', () => resolve());
+          }),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await call(server, '/main.js')).body).toBe('console.log(1)');
   });
 
   it.each([

@@ -155,11 +155,16 @@ function serveFile(
     res.writeHead(200, headers).end();
     return;
   }
-  const stream = fs.createReadStream(file);
-  stream.once('open', () => res.writeHead(200, headers));
-  pipeline(stream, res, (e) => {
-    if (e && !res.headersSent) res.writeHead(404).end();
-  });
+  let size: number;
+  try {
+    size = fs.statSync(file).size;
+  } catch {
+    res.writeHead(404, { 'cache-control': 'no-store' }).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': size });
+  // a page that goes away mid-file simply ends the stream
+  pipeline(fs.createReadStream(file), res, (e) => e && res.destroy());
 }
 
 /**

@@ -75,6 +75,7 @@ async function main(): Promise<void> {
       void (sim?.close() ?? Promise.resolve()).then(() => process.exit(0));
     },
   });
+  process.on('uncaughtException', (e) => host.log.error('Host fault', e));
   const stop = (): void => void host.quit();
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
