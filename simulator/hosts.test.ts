@@ -105,7 +105,26 @@ describe('replication target hosts', () => {
       false,
       '',
     ],
+    [
+      'ports retyped in the form, which go as their text',
+      host({
+        HostAddress: '10.20.1.25',
+        HostPorts: ['443', '902'],
+        Username: 'root',
+        Password: 'Esx-Lab-05!',
+      }),
+      true,
+      false,
+      'esx-lab-05',
+    ],
     ['a vCenter', vcenter(), false, true, 'vcenter01.corp.example'],
+    [
+      'a vCenter with ports retyped in the form',
+      vcenter({ ClusterPorts: ['443', '902'] }),
+      false,
+      true,
+      'vcenter01.corp.example',
+    ],
     ['a vCenter with a wrong password', vcenter({ Password: 'x' }), false, false, ''],
   ])('tests the connection to %s', async (_name, record, hypervisor, management, hostName) => {
     expect(await f.data('POST', 'replicationHost/testhostconnection', record)).toEqual({
@@ -199,12 +218,13 @@ describe('replication target hosts', () => {
   it('updates a host, and refuses a change of the local host', async () => {
     const row = (await list()).find((h: { HostLabel: string }) => h.HostLabel === 'Lab');
     await f.data('POST', 'replicationHost/update', [
-      { ...row, HostLabel: 'Lab renamed', Password: 'wrong' },
+      { ...row, HostLabel: 'Lab renamed', Password: 'wrong', HostPorts: ['443', '9020'] },
     ]);
     const after = (await list()).find((h: { Id: string }) => h.Id === row.Id);
     expect(after).toMatchObject({
       HostLabel: 'Lab renamed',
       Password: 'wrong',
+      HostPorts: [443, 9020],
       AccessibilityStatus: 1,
     });
     const local = (await list()).find((h: { IsLocalHost: boolean }) => h.IsLocalHost);
@@ -277,6 +297,8 @@ describe('replication target hosts', () => {
       [withoutPorts, /HostPorts: is required/],
       [{ ...host(), hostAddress: 'x' }, /hostAddress.*"HostAddress"/],
       [host({ Cluster: { ClusterAddress: 'x' } }), /Cluster\.ClusterId: is required/],
+      [host({ HostPorts: ['443', ''] }), /HostPorts\[1\]: must be a port number/],
+      [host({ HostPorts: [443, 'vddk'] }), /HostPorts\[1\]: must be a port number/],
     ];
     for (const [body, message] of cases) {
       const reply = await f.call('POST', 'replicationHost/testhostconnection', body);

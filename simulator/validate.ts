@@ -7,7 +7,7 @@ import { BadRequest } from './http';
  */
 export type Spec =
   | {
-      kind: 'string' | 'number' | 'integer' | 'boolean' | 'any';
+      kind: 'string' | 'number' | 'integer' | 'port' | 'boolean' | 'any';
       nullable?: boolean;
       optional?: boolean;
       oneOf?: readonly unknown[];
@@ -27,6 +27,8 @@ export const v = {
   str: (m: Mods = {}): Spec => ({ kind: 'string', ...m }),
   num: (m: Mods = {}): Spec => ({ kind: 'number', ...m }),
   int: (m: Mods & { oneOf?: readonly number[] } = {}): Spec => ({ kind: 'integer', ...m }),
+  /** A port as a form field gives it: the number, or the text of its digits as typed. */
+  port: (m: Mods = {}): Spec => ({ kind: 'port', ...m }),
   bool: (m: Mods = {}): Spec => ({ kind: 'boolean', ...m }),
   any: (m: Mods = {}): Spec => ({ kind: 'any', ...m }),
   obj: (fields: Record<string, Spec>, m: Mods & { strict?: boolean } = {}): Spec => ({
@@ -72,6 +74,13 @@ export function check(value: unknown, spec: Spec, where = 'body'): void {
         fail(where, `must be a number, not ${typeName(value)}`);
       if (spec.kind === 'integer' && !Number.isInteger(value))
         fail(where, 'must be a whole number');
+      break;
+    case 'port':
+      if (
+        !(typeof value === 'number' && Number.isInteger(value)) &&
+        !(typeof value === 'string' && /^\d+$/.test(value.trim()))
+      )
+        fail(where, `must be a port number, not ${typeName(value)} ${JSON.stringify(value)}`);
       break;
     case 'array':
       if (!Array.isArray(value)) fail(where, `must be a list, not ${typeName(value)}`);

@@ -10,7 +10,7 @@ const clusterSpec = v.obj(
     ClusterName: text(),
     ClusterAddress: text(),
     ClusterType: v.int(),
-    ClusterPorts: v.arr(v.int()),
+    ClusterPorts: v.arr(v.port()),
     Username: text(),
     Password: text(),
     ClusterUsername: v.str({ nullable: true, optional: true }),
@@ -26,7 +26,7 @@ const hostSpec = v.obj({
   HostName: text(),
   HostLabel: text(),
   HostAddress: text(),
-  HostPorts: v.arr(v.int()),
+  HostPorts: v.arr(v.port()),
   Username: text(),
   Password: text(),
   UseManagementServerConnection: v.bool(),
@@ -58,6 +58,20 @@ interface SentHost {
   Password: string | null;
   UseManagementServerConnection: boolean;
   Cluster: SentCluster | null;
+}
+
+/** A host record as checked, its ports as numbers: the forms send a retyped port as its text. */
+function acceptHost(body: unknown, where = 'body'): SentHost {
+  const host = accept<SentHost>(body, hostSpec, where);
+  const numbers = (ports: (number | string)[]) => ports.map((p) => Number(p));
+  host.HostPorts = numbers(host.HostPorts);
+  if (host.Cluster) host.Cluster.ClusterPorts = numbers(host.Cluster.ClusterPorts);
+  return host;
+}
+
+function acceptHosts(body: unknown): SentHost[] {
+  const hosts = accept<unknown[]>(body, v.arr(v.any()));
+  return hosts.map((h, i) => acceptHost(h, `body[${i}]`));
 }
 
 const WEB_SERVICE_PORT = 443;
@@ -113,9 +127,7 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
     };
   };
 
-  r.post('replicationHost/testhostconnection', (ctx) =>
-    ok(test(accept<SentHost>(ctx.body, hostSpec))),
-  );
+  r.post('replicationHost/testhostconnection', (ctx) => ok(test(acceptHost(ctx.body))));
 
   r.get('replicationHost/testAll', () => {
     m.testAllHosts();
@@ -123,13 +135,13 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
   });
 
   r.post('replicationHost/getvcenteraddress', (ctx) => {
-    const host = accept<SentHost>(ctx.body, hostSpec);
+    const host = acceptHost(ctx.body);
     const world = m.worldHost(host.HostAddress);
     return ok(world?.vcenter ?? '');
   });
 
   r.post('replicationHost/getcluster', (ctx) => {
-    const host = accept<SentHost>(ctx.body, hostSpec);
+    const host = acceptHost(ctx.body);
     const vc = openVCenter(host.Cluster);
     if (!vc) return refuse('The vCenter could not be reached with these details.');
     const ofThisVCenter = m.hosts.filter((h) => {
@@ -173,7 +185,7 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
   });
 
   r.post('replicationHost/create', (ctx) => {
-    const sent = accept<SentHost[]>(ctx.body, v.arr(hostSpec));
+    const sent = acceptHosts(ctx.body);
     if (sent.length === 0) return refuse('No host to create.');
     const plan: { host: SentHost; vc?: WorldVCenter }[] = [];
     for (const host of sent) {
@@ -265,7 +277,7 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
   });
 
   r.post('replicationHost/update', (ctx) => {
-    const sent = accept<SentHost[]>(ctx.body, v.arr(hostSpec));
+    const sent = acceptHosts(ctx.body);
     if (sent.length === 0) return refuse('No host to update.');
     const targets: TargetHost[] = [];
     for (const host of sent) {
@@ -338,7 +350,7 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
   });
 
   r.post('replicationHost/gethostsdatastores', (ctx) => {
-    const sent = accept<SentHost[]>(ctx.body, v.arr(hostSpec));
+    const sent = acceptHosts(ctx.body);
     return ok(
       sent.map((s) => {
         const host = m.hosts.find((h) => h.Id === s.Id);
@@ -351,7 +363,7 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
   });
 
   r.post('replicationHost/discoverEnvironment', (ctx) => {
-    const host = accept<SentHost>(ctx.body, hostSpec);
+    const host = acceptHost(ctx.body);
     const result = test(host);
     if (!result.successfulConnectionHypervisor && !result.successfulConnectionManagementServer) {
       return refuse('The host could not be reached with these details.');

@@ -71,8 +71,8 @@ export interface Cluster {
   ClusterAddress: string | null;
   /** A value of `enums.clusterType`. */
   ClusterType: number;
-  /** The web service port, then the VDDK port. */
-  ClusterPorts: number[];
+  /** The web service port, then the VDDK port; a port retyped in a form goes as its text. */
+  ClusterPorts: (number | string)[];
   Username: string | null;
   Password: string | null;
   [field: string]: unknown;
@@ -86,8 +86,8 @@ export interface Host {
   HostName: string | null;
   HostLabel: string | null;
   HostAddress: string | null;
-  /** The web service port, then the VDDK port. */
-  HostPorts: number[];
+  /** The web service port, then the VDDK port; a port retyped in a form goes as its text. */
+  HostPorts: (number | string)[];
   Username: string | null;
   Password: string | null;
   UseManagementServerConnection: boolean;
