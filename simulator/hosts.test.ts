@@ -195,6 +195,43 @@ describe('replication target hosts', () => {
     ).toHaveLength(1);
   });
 
+  it('calls a host of the vCenter that is configured as a standalone host configured, and keeps it so', async () => {
+    const own = await testSimulator();
+    try {
+      await own.data('POST', 'replicationHost/create', [
+        host({
+          HostAddress: '10.20.1.33',
+          HostName: 'esx-dc1-03',
+          Username: 'root',
+          Password: 'x',
+        }),
+      ]);
+      const rows = await own.data('POST', 'replicationHost/getcluster', vcenter());
+      const row = rows.find((r: { HostName: string }) => r.HostName === 'esx-dc1-03');
+      expect(row).toMatchObject({ HostEnvironmentStatus: 3, UseManagementServerConnection: false });
+      // the wizard sends every row of the query, configured ones too
+      const cluster = vcenter().Cluster;
+      await own.data(
+        'POST',
+        'replicationHost/create',
+        rows
+          .filter((r: { HostEnvironmentStatus: number }) => r.HostEnvironmentStatus !== 2)
+          .map((r: Record<string, unknown>) => ({
+            ...r,
+            UseManagementServerConnection: true,
+            Cluster: cluster,
+          })),
+      );
+      const listed = (await own.data('GET', 'replicationHost/list')).filter(
+        (h: { HostName: string }) => h.HostName === 'esx-dc1-03',
+      );
+      expect(listed).toHaveLength(1);
+      expect(listed[0]).toMatchObject({ Id: row.Id, Cluster: null });
+    } finally {
+      await own.sim.close();
+    }
+  });
+
   it('adds a standalone host once, and refuses it again with "Duplicate_Host_Detected"', async () => {
     const record = host({
       HostAddress: '10.20.1.25',

@@ -94,6 +94,16 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
     return vc;
   };
 
+  /** The standalone target host that is this host of a vCenter, if one is configured. */
+  const standaloneOf = (world: { hostName: string; address: string }) =>
+    m.hosts.find(
+      (h) =>
+        !h.clusterId &&
+        h.HostType === 2 &&
+        ((!!world.hostName && same(h.HostName, world.hostName)) ||
+          (!!world.address && same(h.HostAddress, world.address))),
+    );
+
   const clusterOf = (h: TargetHost): Cluster | undefined =>
     h.clusterId ? m.clusters.get(h.clusterId) : undefined;
 
@@ -151,7 +161,8 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
     const rows: Record<string, unknown>[] = [];
     for (const address of vc.hosts) {
       const world = m.worldHost(address)!;
-      const configured = ofThisVCenter.find((h) => same(h.HostName, world.hostName));
+      const configured =
+        ofThisVCenter.find((h) => same(h.HostName, world.hostName)) ?? standaloneOf(world);
       if (configured) {
         rows.push({ ...m.hostRow(configured), HostEnvironmentStatus: 3 });
       } else {
@@ -202,12 +213,10 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
         if (!vc.hosts.some((a) => same(m.worldHost(a)?.hostName, host.HostName))) {
           return refuse(`${host.HostName ?? ''} is not managed by this vCenter.`);
         }
-        const standalone = m.hosts.find(
-          (h) =>
-            !h.clusterId &&
-            (same(h.HostName, host.HostName) || same(h.HostAddress, host.HostAddress)),
-        );
-        if (standalone) return refuse('The host already exists.', 'Duplicate_Host_Detected');
+        // Configured already as a standalone host: the query calls it configured and the
+        // wizard sends it along with the others; it stays as it is.
+        if (standaloneOf({ hostName: host.HostName ?? '', address: host.HostAddress ?? '' }))
+          continue;
         plan.push({ host, vc });
       } else {
         if (!host.HostAddress || host.HostAddress.trim() === '')
