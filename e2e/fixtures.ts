@@ -54,6 +54,8 @@ export const test = base.extend<
 /** Waits until the router has settled on the sign-in address. */
 export async function waitForSignIn(page: Page, locale = 'en_gb'): Promise<void> {
   await page.waitForURL(`**/${locale}/access/signin`);
+  // the access shell removes the placeholder once its start check ("prereq") has answered
+  await page.locator('#tempBlockUi').waitFor({ state: 'detached' });
 }
 
 /**

@@ -14,7 +14,7 @@ import { SessionManager } from '../session-manager';
     @if (opened) {
       <ng-content />
     } @else if (message()) {
-      <span class="text-muted">{{ message() }}</span>
+      <span class="text-muted ryn-muted">{{ message() }}</span>
     }
   `,
 })
