@@ -82,20 +82,17 @@ test.describe('the real window', () => {
 
       // an installed run without the debug marker keeps the developer tools closed
       if (has('xdotool')) {
+        await page.bringToFront();
+        await page.mouse.click(2, 2);
         for (const key of ['F12', 'ctrl+shift+i', 'ctrl+shift+j']) {
-          execFileSync('xdotool', [
-            'search',
-            '--sync',
-            '--onlyvisible',
-            '--name',
-            'Mordane',
-            'windowactivate',
-            '--sync',
-            'key',
-            key,
-          ]);
+          execFileSync('xdotool', ['getactivewindow', 'key', key]);
+          await page.waitForTimeout(300);
         }
-        await page.waitForTimeout(1500);
+        await page.waitForTimeout(1000);
+        // the shortcuts did open developer tools windows, and the host closed each one
+        expect(
+          run.host.log.lines.filter((l) => l.includes('Developer tools are not available')).length,
+        ).toBeGreaterThan(0);
         expect(await devToolsTargets(page)).toBe(0);
       }
 
