@@ -181,18 +181,20 @@ describe('replication target hosts', () => {
         Password: 'Vc-Admin-01!',
       },
     }));
-    await f.data(
-      'POST',
-      'replicationHost/create',
-      hosts.filter((r: { HostEnvironmentStatus: number }) => r.HostEnvironmentStatus !== 2),
-    );
+    await f.data('POST', 'replicationHost/create', hosts);
     const after = await f.data('POST', 'replicationHost/getcluster', vcenter());
     expect(
       after.find((r: { HostName: string }) => r.HostName === 'esx-dc1-03').HostEnvironmentStatus,
     ).toBe(3);
+    // the stale host, sent along, stays configured as it was
     expect(
-      (await list()).filter((h: { HostName: string }) => h.HostName === 'esx-dc1-01'),
-    ).toHaveLength(1);
+      after.find((r: { HostName: string }) => r.HostName === 'esx-dc1-old').HostEnvironmentStatus,
+    ).toBe(2);
+    for (const name of ['esx-dc1-01', 'esx-dc1-old']) {
+      expect((await list()).filter((h: { HostName: string }) => h.HostName === name)).toHaveLength(
+        1,
+      );
+    }
   });
 
   it('calls a host of the vCenter that is configured as a standalone host configured, and keeps it so', async () => {
@@ -214,13 +216,11 @@ describe('replication target hosts', () => {
       await own.data(
         'POST',
         'replicationHost/create',
-        rows
-          .filter((r: { HostEnvironmentStatus: number }) => r.HostEnvironmentStatus !== 2)
-          .map((r: Record<string, unknown>) => ({
-            ...r,
-            UseManagementServerConnection: true,
-            Cluster: cluster,
-          })),
+        rows.map((r: Record<string, unknown>) => ({
+          ...r,
+          UseManagementServerConnection: true,
+          Cluster: cluster,
+        })),
       );
       const listed = (await own.data('GET', 'replicationHost/list')).filter(
         (h: { HostName: string }) => h.HostName === 'esx-dc1-03',

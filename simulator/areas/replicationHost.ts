@@ -210,13 +210,18 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
         );
         if (!vc || (!known && !openVCenter(host.Cluster)))
           return refuse('The vCenter could not be reached with these details.');
+        // The wizard sends every row of the query: hosts configured already, under this vCenter
+        // (a stale one too) or as standalone hosts, stay as they are.
+        if (
+          known &&
+          m.hosts.some((h) => h.clusterId === known.ClusterId && same(h.HostName, host.HostName))
+        )
+          continue;
+        if (standaloneOf({ hostName: host.HostName ?? '', address: host.HostAddress ?? '' }))
+          continue;
         if (!vc.hosts.some((a) => same(m.worldHost(a)?.hostName, host.HostName))) {
           return refuse(`${host.HostName ?? ''} is not managed by this vCenter.`);
         }
-        // Configured already as a standalone host: the query calls it configured and the
-        // wizard sends it along with the others; it stays as it is.
-        if (standaloneOf({ hostName: host.HostName ?? '', address: host.HostAddress ?? '' }))
-          continue;
         plan.push({ host, vc });
       } else {
         if (!host.HostAddress || host.HostAddress.trim() === '')
