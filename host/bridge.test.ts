@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CLOSE_REQUEST_EVENT, HOST_BINDING, isConsoleFrame } from './bridge';
+
+describe('bridge', () => {
+  it("names its function and close event as the page's side does", () => {
+    const native = fs.readFileSync(
+      path.join(__dirname, '..', 'src', 'app', 'frame', 'native.ts'),
+      'utf8',
+    );
+    expect(native).toContain(`export const HOST_BINDING = '${HOST_BINDING}';`);
+    expect(native).toContain(`export const CLOSE_REQUEST_EVENT = '${CLOSE_REQUEST_EVENT}';`);
+  });
+
+  const origin = 'http://mordane.localhost';
+  const frame = (url: string, parent: Frame | null = null) =>
+    ({ url: () => url, parentFrame: () => parent }) as unknown as Frame;
+  const top = frame(`${origin}/en_gb/access/signin`);
+  const pageWith = (main: Frame) => ({ mainFrame: () => main }) as unknown as Page;
+
+  it.each([
+    ['the top frame on the console origin', top, top, true],
+    ['a frame inside it', frame(`${origin}/x`, top), top, false],
+    ['a top frame on another origin', frame('https://evil.example/'), null, false],
+    [
+      'a top frame on the same host but another port',
+      frame('http://mordane.localhost:8080/'),
+      null,
+      false,
+    ],
+    ['a top frame of about:blank', frame('about:blank'), null, false],
+  ])('a call from %s is accepted: %s', (_, from, main, accepted) => {
+    // the window's main frame is the caller itself unless given
+    expect(isConsoleFrame(from, pageWith(main ?? from), origin)).toBe(accepted);
+  });
+});
