@@ -85,8 +85,11 @@ export async function openConsole(
       const info = testInfo;
       if (info.status !== info.expectedStatus)
         await info.attach('page log', { body: consoleLines.join('\n'), contentType: 'text/plain' });
+      const errors = [...this.run.pageErrors];
       await this.run.host.quit().catch(() => undefined);
       await sim.close();
+      // every test also fails on an uncaught error of the page
+      if (errors.length > 0) throw new Error(`uncaught page errors:\n${errors.join('\n')}`);
     },
   };
   c.run = await launch();
