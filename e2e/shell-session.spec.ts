@@ -77,6 +77,26 @@ test('the service away for 5 beats brings the reconnect dialog; back again it cl
   expect(c.beatsSettled).toBe(before);
 });
 
+test('a hung service still brings the reconnect dialog: a beat has 30 s to answer', async () => {
+  c = await signedIn();
+  const from = c.sim.control!.requests().length;
+  c.sim.control!.addFault({ path: 'heartbeat', kind: 'hang' });
+  await expect
+    .poll(
+      async () => {
+        await c.page.clock.runFor(5000);
+        return reconnect(c.page).count();
+      },
+      { timeout: 40_000, intervals: [50] },
+    )
+    .toBe(1);
+  const hung = c.sim
+    .control!.requests()
+    .slice(from)
+    .filter((r) => r.path === 'heartbeat');
+  expect(hung.length).toBeGreaterThanOrEqual(5);
+});
+
 test('"Log Out" in the reconnect dialog signs out', async () => {
   c = await signedIn();
   takeServiceAway(c);
