@@ -126,6 +126,7 @@ test('an idle hour and five minutes end on the session-expired screen', async ()
   await idleFor(page, 180_000);
   await page.waitForURL(/\/access\/sessionexpired/);
   await expect(page.locator('[data-test=heading]')).toHaveText('Your Session Has Expired');
+  await page.screenshot({ path: path.join(SHOTS, 'session-expired.png'), animations: 'disabled' });
   await expect(page.locator('.toast-warning')).toHaveCount(0);
   await page.locator('.session-expired button').click();
   await page.waitForURL(/\/en_gb\/access\/signin$/);
@@ -155,6 +156,7 @@ test('the theme switch survives a restart', async () => {
   await c.restart();
   await c.page.locator('[data-screen=SignInCtrl]').waitFor();
   await expect.poll(background).toBe(light);
+  await c.page.screenshot({ path: path.join(SHOTS, 'sign-in-light.png'), animations: 'disabled' });
   await signIn(c.page);
   await c.page.clock.runFor(1000);
   await c.page.waitForURL(/\/app\/dashboard$/);
