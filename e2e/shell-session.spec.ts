@@ -47,6 +47,23 @@ async function signedIn(options: Parameters<typeof openConsole>[1] = {}): Promis
   return console;
 }
 
+test('the dashboard comes one second after a successful sign-in, titled "Mordane - Dashboard"', async () => {
+  c = await openConsole(test.info(), { clock: true });
+  const { page } = c;
+  await page.locator('[data-screen=SignInCtrl]').waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const connected = page.waitForResponse((r) => r.url().endsWith('/api/access/connect'));
+  await signIn(page);
+  await connected;
+  await page.waitForTimeout(100); // the reply is handled
+  await page.clock.runFor(950);
+  await expect(page.locator('[data-test=connecting]')).toBeVisible();
+  await expect(page).toHaveURL(/\/access\/signin$/);
+  await page.clock.runFor(100);
+  await page.waitForURL(/\/app\/dashboard$/);
+  await expect(page).toHaveTitle('Mordane - Dashboard');
+});
+
 test('the service away for 5 beats brings the reconnect dialog; back again it closes; away 20 signs out', async () => {
   c = await signedIn();
   const { page, sim } = c;
