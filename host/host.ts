@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CLOSE_REQUEST_EVENT, HOST_BINDING, installBridge } from './bridge';
 import { findBrowser, launchPlan, writeBrowserPreferences } from './browser';
+import { openableAddress } from './links';
 import { HostLog } from './log';
 import {
   markerPaths,
@@ -161,7 +162,13 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
 
   const page = context.pages()[0] ?? (await context.newPage());
   const opener = options.opener ?? systemOpener(options.spawn ?? nodeSpawn);
-  const open = (address: string): void => {
+  // every road to the system's opener passes the scheme allow-list
+  const open = (requested: string): void => {
+    const address = openableAddress(requested);
+    if (!address) {
+      log.warning('Address not opened: only http, https and mailto addresses are', requested);
+      return;
+    }
     log.information('Opening in the system', address);
     try {
       opener(address);
@@ -198,7 +205,12 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   });
 
   log.information('Loading the console', CONSOLE_START);
-  await page.goto(CONSOLE_START, { waitUntil: 'commit' });
+  try {
+    await page.goto(CONSOLE_START, { waitUntil: 'commit' });
+  } catch (e) {
+    await quit();
+    throw e;
+  }
 
   return {
     context,
