@@ -27,6 +27,8 @@ g['clearTimeout'] = (id: number) => void timers.delete(id);
 g['setInterval'] = () => {
   throw new Error('no interval expected in the heartbeat');
 };
+/** A forced collection, when node runs with --expose-gc. */
+const gc = g['gc'] as (() => void) | undefined;
 const flush = () => new Promise<void>((r) => realSetImmediate(r));
 function nextTimer(): Timer | undefined {
   let best: Timer | undefined;
@@ -155,7 +157,7 @@ async function main(): Promise<void> {
       n !== enums.appEvent.dataVerificationIssueReset,
   );
 
-  g['gc']?.();
+  gc?.();
   const heapBefore = process.memoryUsage().heapUsed;
 
   const times: number[] = [];
@@ -185,7 +187,7 @@ async function main(): Promise<void> {
   linkDialogHosts.clear();
   portal = null;
   await flush();
-  g['gc']?.();
+  gc?.();
   const heapAfter = process.memoryUsage().heapUsed;
 
   times.sort((a, b) => a - b);
@@ -198,7 +200,7 @@ async function main(): Promise<void> {
     `  script per beat   (reply parse included) median ${pct(0.5).toFixed(3)} ms, p95 ${pct(0.95).toFixed(3)} ms`,
   );
   console.log(
-    `  heap              before ${mb(heapBefore)}, after ${mb(heapAfter)}${g['gc'] ? '' : ' (run with --expose-gc for a forced collection)'}`,
+    `  heap              before ${mb(heapBefore)}, after ${mb(heapAfter)}${gc ? '' : ' (run with --expose-gc for a forced collection)'}`,
   );
   console.log(
     `  listeners left    ${left} (the heartbeat's own two mute/reset listeners stay by design)`,
