@@ -72,6 +72,21 @@ describe('Locale', () => {
     });
   });
 
+  it("with no language in use, getCurrentLocale gives the table's own preferred code", () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslation(TEXTS, null),
+        {
+          provide: LOCALE_TABLE,
+          useValue: { locales: { de_de: 'Deutsch' }, preferredLocale: 'de_de' },
+        },
+      ],
+    });
+    const locale = TestBed.inject(Locale);
+    expect(locale.getCurrentLocale()).toBe('de_de');
+    expect(locale.getLocaleDisplayName()).toBe('Deutsch');
+  });
+
   it('a table without languages is logged and offers none', () => {
     TestBed.configureTestingModule({
       providers: [

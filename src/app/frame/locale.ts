@@ -150,7 +150,7 @@ export class Locale {
   }
 
   getCurrentLocale(): string {
-    return this.translate.getCurrentLang() || LOCALES.preferredLocale;
+    return this.translate.getCurrentLang() || this.table.preferredLocale;
   }
 
   private switchTo(code: string | undefined, given: unknown): void {

@@ -51,8 +51,6 @@ export class Presenter {
     closeButton: true,
   });
 
-  readonly toastSeverity = enums.toastSeverity;
-
   clearToast(handle?: ToastHandle | null): void {
     const id = (handle as { toastId?: unknown } | null | undefined)?.toastId;
     // clear() without an id would close every toast
@@ -104,12 +102,8 @@ export class Presenter {
     }
   }
 
-  /** Width left for a docked pane: the window less `adjustment` and the main menu with its margins. */
-  getFullWidth(adjustment: number): number {
-    const view = this.document.defaultView;
-    const menu = this.document.getElementById('main-menu');
-    return (view?.innerWidth ?? 0) - adjustment - (menu ? outerWidthWithMargins(menu) : 0);
-  }
+  /** The toast severities, handed on unchanged. */
+  readonly toastSeverity = enums.toastSeverity;
 
   /** Height left for a screen: the window less `adjustment`, every "fixed-element" and 18 px. */
   getFullHeight(adjustment: number): number {
@@ -119,6 +113,13 @@ export class Presenter {
       fixed += el.offsetHeight;
     });
     return (view?.innerHeight ?? 0) - adjustment - fixed - 18;
+  }
+
+  /** Width left for a docked pane: the window less `adjustment` and the main menu with its margins. */
+  getFullWidth(adjustment: number): number {
+    const view = this.document.defaultView;
+    const menu = this.document.getElementById('main-menu');
+    return (view?.innerWidth ?? 0) - adjustment - (menu ? outerWidthWithMargins(menu) : 0);
   }
 
   trimPath(text: string): string {
