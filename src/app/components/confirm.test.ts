@@ -1,4 +1,4 @@
-import { ApplicationRef } from '@angular/core';
+import { ApplicationRef, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -19,7 +19,9 @@ function setUp() {
   return { dialogs: TestBed.inject(Dialogs), log: TestBed.inject(Log) };
 }
 
-const render = () => TestBed.inject(ApplicationRef).tick();
+// inside the zone, as the page runs it: a tick from outside would set off the zone's own
+// tick in the middle of it (NG0101)
+const render = () => TestBed.inject(NgZone).run(() => TestBed.inject(ApplicationRef).tick());
 const win = () => document.querySelector('ngb-modal-window') as HTMLElement | null;
 const buttons = () =>
   [...(win()?.querySelectorAll('.modal-footer button') ?? [])].map((b) => ({
