@@ -15,8 +15,9 @@ import { ServiceHttp } from './service-http';
 export class AppDataservice {
   private readonly http = inject(ServiceHttp);
 
-  heartbeat(): Promise<ServiceResult<HeartbeatResult>> {
-    return this.http.get(HEARTBEAT_POSTFIX);
+  /** `timeLimit` (ms): a beat that has not answered by then is aborted and rejects. */
+  heartbeat(timeLimit?: number): Promise<ServiceResult<HeartbeatResult>> {
+    return this.http.get(HEARTBEAT_POSTFIX, timeLimit);
   }
 
   getGlobal(name: string): Promise<ServiceReply> {

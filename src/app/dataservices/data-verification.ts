@@ -29,7 +29,8 @@ export class DataVerificationDataservice {
     return this.http.post('data/verification/dismiss', affectedVirtualMachine);
   }
 
-  dataVerificationStatus(): Promise<ServiceReply<DataVerificationStatus>> {
-    return this.http.get('data/verification/status');
+  /** `timeLimit` (ms): a poll that has not answered by then is aborted and rejects. */
+  dataVerificationStatus(timeLimit?: number): Promise<ServiceReply<DataVerificationStatus>> {
+    return this.http.get('data/verification/status', timeLimit);
   }
 }

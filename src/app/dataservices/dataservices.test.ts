@@ -7,6 +7,7 @@ import { Log } from '../frame/log';
 import { SessionManager } from '../frame/session-manager';
 import { model } from '../models';
 import { Dataservice, RefusedPathSegment } from '.';
+import { TIMED_OUT } from './service-http';
 
 const NONE = Symbol('no body');
 
@@ -609,6 +610,41 @@ describe('data services', () => {
         status: 500,
         data: { errorCode: 'invalid.path' },
       });
+    });
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (limit?: number) => Promise<unknown>, string]>([
+      ['app.heartbeat', (l) => ds.app.heartbeat(l), 'api/heartbeat'],
+      [
+        'dataVerification.dataVerificationStatus',
+        (l) => ds.dataVerification.dataVerificationStatus(l),
+        'api/data/verification/status',
+      ],
+    ])('%s past its limit is aborted and rejects as timed out', async (_, call, url) => {
+      const pending = call(30_000);
+      const settled = pending.catch((e: unknown) => e);
+      const req = backend.expectOne(url);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(req.cancelled).toBe(true);
+      expect(await settled).toBe(TIMED_OUT);
+    });
+
+    it('an answer within the limit settles as usual; without a limit nothing is aborted', async () => {
+      const inTime = ds.app.heartbeat(30_000);
+      backend.expectOne('api/heartbeat').flush(envelope({ activity: [] }));
+      await expect(inTime).resolves.toMatchObject({ success: true, data: { activity: [] } });
+      const unlimited = ds.app.heartbeat();
+      const req = backend.expectOne('api/heartbeat');
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(req.cancelled).toBe(false);
+      req.flush(envelope({ activity: [] }));
+      await expect(unlimited).resolves.toMatchObject({ success: true });
     });
   });
 

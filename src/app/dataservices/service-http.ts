@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { UrlHelper } from '../frame/url-helper';
 
 /** A path argument that would change which endpoint an address names. */
@@ -32,6 +32,12 @@ export type Endpoint = string | readonly [string, ...unknown[]];
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
+ * What a request that ran out of its time limit rejects with: like a request without any
+ * reply, so it carries no body and no return code.
+ */
+export const TIMED_OUT = Object.freeze({ status: -1, statusText: 'Timed out', data: null });
+
+/**
  * The one road from the data services to the request pipeline. The promise settles as the
  * pipeline settles the request: it resolves with the envelope or the reply record and rejects
  * with the reply record (or the parse error of a broken payload).
@@ -50,24 +56,33 @@ export class ServiceHttp {
     return this.urlHelper.retrieveUrlPrefix() + path;
   }
 
-  get<T>(endpoint: Endpoint): Promise<T> {
-    return this.send<T>('GET', endpoint);
+  /**
+   * With `timeLimit` (ms) a request that has not answered by then is aborted and rejects with
+   * `TIMED_OUT`; without it the request waits as long as the client does.
+   */
+  get<T>(endpoint: Endpoint, timeLimit?: number): Promise<T> {
+    return this.send<T>('GET', endpoint, timeLimit);
   }
 
   delete<T>(endpoint: Endpoint): Promise<T> {
-    return this.send<T>('DELETE', endpoint);
+    return this.send<T>('DELETE', endpoint, undefined);
   }
 
   /** Without a body argument the request goes with no body at all. */
   post<T>(endpoint: Endpoint, ...body: [] | [unknown]): Promise<T> {
-    return this.send<T>('POST', endpoint, ...body);
+    return this.send<T>('POST', endpoint, undefined, ...body);
   }
 
   put<T>(endpoint: Endpoint, body: unknown): Promise<T> {
-    return this.send<T>('PUT', endpoint, body);
+    return this.send<T>('PUT', endpoint, undefined, body);
   }
 
-  private send<T>(method: Method, endpoint: Endpoint, ...body: [] | [unknown]): Promise<T> {
+  private send<T>(
+    method: Method,
+    endpoint: Endpoint,
+    timeLimit: number | undefined,
+    ...body: [] | [unknown]
+  ): Promise<T> {
     let url: string;
     try {
       url = this.address(endpoint);
@@ -85,8 +100,17 @@ export class ServiceHttp {
         options.body = value;
       }
     }
+    const reply = this.http.request<T>(method, url, {
+      ...options,
+      observe: 'body',
+      responseType: 'json',
+    });
+    // the time-out unsubscribes from the request, which makes the client abort it: a service
+    // that hangs must not keep the browser's connections to it open
     return firstValueFrom(
-      this.http.request<T>(method, url, { ...options, observe: 'body', responseType: 'json' }),
+      timeLimit === undefined
+        ? reply
+        : reply.pipe(timeout({ first: timeLimit, with: () => throwError(() => TIMED_OUT) })),
     );
   }
 }

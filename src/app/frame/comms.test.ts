@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Dataservice } from '../dataservices';
+import { TIMED_OUT } from '../dataservices/service-http';
 import { enums } from '../enums';
 import { Authentication } from './authentication';
 import { Comms, HEARTBEAT_TIME_LIMIT } from './comms';
@@ -26,11 +27,17 @@ const noReply = { status: -1, statusText: '', data: null };
 function setUp() {
   const beats: Deferred[] = [];
   const polls: Deferred[] = [];
-  const deferred = (list: Deferred[]) =>
-    new Promise((resolve, reject) => list.push({ resolve, reject }));
+  // like the data service: a request given a time limit rejects as timed out once it has passed
+  const deferred = (list: Deferred[], timeLimit?: number) =>
+    new Promise((resolve, reject) => {
+      list.push({ resolve, reject });
+      if (timeLimit !== undefined) setTimeout(() => reject(TIMED_OUT), timeLimit);
+    });
   const dataservice = {
-    app: { heartbeat: vi.fn(() => deferred(beats)) },
-    dataVerification: { dataVerificationStatus: vi.fn(() => deferred(polls)) },
+    app: { heartbeat: vi.fn((limit?: number) => deferred(beats, limit)) },
+    dataVerification: {
+      dataVerificationStatus: vi.fn((limit?: number) => deferred(polls, limit)),
+    },
   };
   const session = { current: { appVersion: '9' } as SessionRecord | null };
   const signOuts: Array<[unknown, unknown]> = [];
@@ -298,6 +305,11 @@ describe('Comms', () => {
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(HEARTBEAT_TIME_LIMIT + 1500);
     expect(t.comms.heartbeatFailureCount).toBe(5);
     expect(t.opened).toHaveLength(1);
+    // the limit goes to the data service, which aborts the request itself
+    expect(t.dataservice.app.heartbeat).toHaveBeenCalledWith(HEARTBEAT_TIME_LIMIT);
+    expect(t.dataservice.dataVerification.dataVerificationStatus).toHaveBeenCalledWith(
+      HEARTBEAT_TIME_LIMIT,
+    );
   });
 
   describe('data-verification poll', () => {

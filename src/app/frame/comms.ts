@@ -17,7 +17,7 @@ import { Log } from './log';
 import { SessionEnder } from './session-ender';
 import { SessionManager, SessionRecord } from './session-manager';
 
-/** A heartbeat or status request that has not answered by then counts as failed. */
+/** A heartbeat or status request that has not answered by then is aborted and counts as failed. */
 export const HEARTBEAT_TIME_LIMIT = 30000;
 
 /** The payload of one heartbeat reply; each field goes on unchanged as one event. */
@@ -34,9 +34,6 @@ export interface DataVerificationStatus {
   corruptionDetected?: boolean;
   [field: string]: unknown;
 }
-
-/** What a request that ran out of time rejects with: no reply, so no return code. */
-export const TIMED_OUT = Object.freeze({ status: -1, statusText: 'Timed out', data: null });
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== 0 && v !== '';
@@ -149,7 +146,7 @@ export class Comms {
       }
     }
 
-    withTimeLimit(() => this.dataservice.app.heartbeat()).then(
+    this.dataservice.app.heartbeat(HEARTBEAT_TIME_LIMIT).then(
       (reply) => {
         if (!this.current(activation)) return;
         this.onBeatResolved(reply);
@@ -289,7 +286,8 @@ export class Comms {
     const token = {};
     this.pollInFlight = token;
     const session = this.sessionManager.retrieveSession();
-    withTimeLimit(() => this.dataservice.dataVerification.dataVerificationStatus())
+    this.dataservice.dataVerification
+      .dataVerificationStatus(HEARTBEAT_TIME_LIMIT)
       .then((reply) => {
         // an answer for an earlier activation or session stores nothing; the next beat polls again
         if (!this.current(activation) || !session || this.sessionManager.session !== session)
@@ -338,29 +336,4 @@ export class Comms {
     this.dataVerificationCorruptionDetectedMuted = false;
     this.dataVerficationCounter = 0;
   }
-}
-
-/** Runs a request with the time limit: an answer that has not come by then rejects as no reply. */
-function withTimeLimit<T>(request: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(TIMED_OUT), HEARTBEAT_TIME_LIMIT);
-    let pending: Promise<T>;
-    try {
-      pending = request();
-    } catch (e) {
-      clearTimeout(timer);
-      reject(e);
-      return;
-    }
-    pending.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
