@@ -7,3 +7,19 @@ jQuery.fx.off = true;
 (
   jQuery as unknown as { jstree: { defaults: { core: { animation: number } } } }
 ).jstree.defaults.core.animation = 0;
+
+// jsdom lays nothing out, so the tree's measurement of its first row is always 0 and it takes
+// its default row height; its text direction is never right-to-left there. Answering both
+// without computed styles saves some 300 ms for every tree a test builds.
+type Getter = (this: JQuery, ...args: unknown[]) => unknown;
+const fn = jQuery.fn as unknown as Record<'outerHeight' | 'css', Getter>;
+const outerHeight = fn.outerHeight;
+fn.outerHeight = function (this: JQuery, ...args: unknown[]) {
+  if (args.length === 0 && this.first().is('.jstree-initial-node')) return 0;
+  return outerHeight.apply(this, args);
+};
+const css = fn.css;
+fn.css = function (this: JQuery, ...args: unknown[]) {
+  if (args.length === 1 && args[0] === 'direction' && this.first().is('.jstree')) return '';
+  return css.apply(this, args);
+};
