@@ -106,7 +106,7 @@ describe('searchSelect', () => {
     ['an empty list', [] as string[], 2],
     ['a preselected list', ['Size'], 2],
     ['no value at all', undefined, 1],
-  ])('multiple choice created with %s is set up $2 times', async (_name, value, setups) => {
+  ])('multiple choice created with %s (%j) is set up %i times', async (_name, value, setups) => {
     vi.useFakeTimers();
     const fixture = TestBed.createComponent(MultipleHost);
     fixture.componentInstance.value = value;

@@ -571,6 +571,44 @@ describe('treeHandler', () => {
       expect(changedCallback).toHaveBeenCalledTimes(1);
     });
 
+    type Keys = { shiftKey?: boolean; ctrlKey?: boolean } | undefined;
+    it.each<[string, string[], Keys, string[], number]>([
+      ['a plain click clears, then selects the descendants', ['b'], {}, ['b', 'c'], 1],
+      ['an operation selects the descendants', ['b'], undefined, ['b', 'c'], 0],
+      [
+        'Ctrl under a selected top node of another type adds the descendants',
+        ['a', 'b'],
+        { ctrlKey: true },
+        ['a', 'b', 'c'],
+        0,
+      ],
+      [
+        'Ctrl beside a selected structure node shrinks the selection to the clicked node',
+        ['d', 'b'],
+        { ctrlKey: true },
+        ['b', 'c'],
+        1,
+      ],
+    ])('multiple selection: %s', async (_name, selected, keys, expected, clears) => {
+      const cleared = vi.fn();
+      const changedCallback = vi.fn();
+      const h = await build(staticCore(sample(), true), {}, (x) => {
+        x.setClearSelectionCallback(cleared);
+        x.setChangedCallback(changedCallback);
+      });
+      const tree = h.tree as {
+        select_node: (id: string, quiet: boolean) => void;
+        get_node: (id: string) => TreeNode;
+        trigger: (name: string, data: unknown) => void;
+      };
+      for (const id of selected) tree.select_node(id, true);
+      const node = tree.get_node(selected[selected.length - 1]);
+      tree.trigger('changed', { node, selected, event: keys });
+      expect(h.getSelectedNodes(ID).sort()).toEqual(expected);
+      expect(cleared).toHaveBeenCalledTimes(clears);
+      expect(changedCallback).toHaveBeenCalled();
+    });
+
     it('single selection: a plain click leaves the selection as the control made it', async () => {
       const h = await build(staticCore(sample()));
       click('b');
@@ -597,22 +635,6 @@ describe('treeHandler', () => {
       expect(h.refresh(ID, true, true)).toBe(true);
       await vi.waitFor(() => expect(refreshDone).toHaveBeenCalled());
       expect(h.getTreeRefreshing()).toBe(false);
-    });
-
-    it('a loaded node that is selected passes its selection to its descendants', async () => {
-      const h = await build(
-        staticCore(
-          [{ id: 'p', text: 'P', state: { selected: true }, children: [{ id: 'q', text: 'Q' }] }],
-          true,
-        ),
-      );
-      h.resetChildren(ID, 'p');
-      h.createNode(ID, 'p', [{ id: 'r', text: 'R' }]);
-      (h.tree as { load_node: (id: string, cb: () => void) => void }).load_node(
-        'p',
-        () => undefined,
-      );
-      expect(h.getSelectedNodes(ID)).toContain('p');
     });
 
     it('the state plug-in keeps its state in memory, not in local storage', async () => {
@@ -672,6 +694,29 @@ describe('treeHandler', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       h.destroy(ID);
       http.verify();
+    });
+
+    it('a selected node that loads passes its selection to all its descendants', async () => {
+      const selection = vi.fn();
+      const h = handler();
+      const ready = new Promise<void>((resolve) => h.setEventHandlers({ ready: resolve }));
+      h.setCore(serverCore());
+      h.setSelectionCallback(selection);
+      await h.initTree(ID);
+      http
+        .expectOne('api/partner/structure/')
+        .flush([{ id: 'm1', text: 'MSP', state: { selected: true }, children: true }]);
+      await ready;
+      h.openNode(ID, 'm1');
+      http.expectOne('api/partner/structure/').flush([
+        { id: 'c1', text: 'one', children: [{ id: 'g1', text: 'grand' }] },
+        { id: 'c2', text: 'two' },
+      ]);
+      await vi.waitFor(() => expect((h.getNode(ID, 'm1') as TreeNode).state.loaded).toBe(true));
+      expect(h.getSelectedNodes(ID).sort()).toEqual(['c1', 'c2', 'g1', 'm1']);
+      expect(selection.mock.calls.map((c) => c[0]).sort()).toEqual(['c1', 'c2', 'g1']);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      h.destroy(ID);
     });
 
     it('a failed node request lowers the busy count and calls the error operation', async () => {
