@@ -1,5 +1,9 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Authentication } from './authentication';
@@ -79,6 +83,25 @@ describe('request interceptors', () => {
         expect(record.config).toEqual({ url: 'api/things', method: 'GET' });
       },
     );
+
+    it.each([
+      ['read as text by the testing client', (req: TestRequest) => req.flush('plain text')],
+      [
+        'that the browser client failed to read as JSON',
+        (req: TestRequest) =>
+          req.error({ error: new SyntaxError('Unexpected token'), text: 'plain text' } as never, {
+            status: 200,
+            statusText: 'OK',
+          }),
+      ],
+    ])('a success whose body is plain text %s resolves with the reply record', async (_, reply) => {
+      const done = call('api/things');
+      reply(backend.expectOne('api/things'));
+      const r = await done;
+      expect(r.ok).toBe(true);
+      expect(r.value).toMatchObject({ status: 200, statusText: 'OK', data: 'plain text' });
+      expect(level.ajaxRequestLevel).toBe(0);
+    });
 
     it('an envelope with success false and status 200 rejects with the reply record', async () => {
       const done = call('api/things');
