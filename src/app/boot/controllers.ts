@@ -1,6 +1,23 @@
-// The controllers of the console.
+// The controllers of the console, in their load order.
 import '../frame/access-shell';
 import '../frame/sign-in';
-import '../frame/session-expired';
 import '../frame/app-shell';
+import '../monitoring/dashboard';
+import '../replication/replication';
+import '../replication/replication-target-hosts';
+import '../accounts/accounts';
+import '../accounts/account-editor';
+import '../components/grid';
+import '../components/tree-dropdown';
+import '../frame/session-expired';
+import '../components/toggle';
+import '../monitoring/operation-history';
+import '../monitoring/error-history';
+import '../frame/user-menu';
+import '../accounts/seed-import';
+import '../accounts/seed-export';
+import '../monitoring/backup-health-monitor';
+import '../components/connection-status';
+import '../replication/manage-vcenter';
+import '../portal/config-backup-password';
 export {};

@@ -1,3 +1,33 @@
-// The enums of the console.
+// The enums of the console, in their load order; the aggregate brings the ones they need.
+import '../enums/toast-severity';
+import '../enums/modal-mode';
+import '../enums/error-severity';
+import '../enums/grid-event-types';
+import '../enums/create-new-folder-result';
+import '../enums/service-return-result';
+import '../enums/app-event';
+import '../enums/operation-controller-status';
+import '../enums/job-operation-type';
+import '../enums/job-sub-operation-type';
+import '../enums/operation-icon';
+import '../enums/report-type';
+import '../enums/operation-result';
+import '../enums/archived-job-schema';
+import '../enums/trigger-type';
+import '../enums/connection-type';
+import '../enums/backup-location-type';
+import '../enums/structure-node-type';
+import '../enums/backup-location-availablity-status';
+import '../enums/server-backup-location-type';
+import '../enums/host-type';
+import '../enums/hux-connection-status';
+import '../enums/msp-connection-status';
+import '../enums/msp-disconnected-reason';
+import '../enums/hux-registration-type';
+import '../enums/operation-icon-font';
+import '../enums/host-accessibility-status';
+import '../enums/cluster-type';
+import '../enums/host-environment-status';
+import '../enums/entity-type';
 import '../enums';
 export {};

@@ -1,4 +1,4 @@
-// The modals of the console.
+// The modals of the console, in their load order.
 import '../components/confirm';
 import '../portal/config-backup-password-modal';
 export {};

@@ -1,3 +1,7 @@
-// The models of the console.
+// The models of the console, in their load order.
+import '../models/common';
+import '../models/access';
+import '../models/agent';
+import '../models/tree';
 import '../models';
 export {};

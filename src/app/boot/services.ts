@@ -1,21 +1,4 @@
-// The services of the console.
-import '../frame/events';
-import '../frame/authentication';
-import '../frame/url-helper';
-import '../frame/session-manager';
-import '../frame/session-ender';
-import '../frame/interceptors';
-import '../frame/presenter';
-import '../frame/http-response';
+// The services of the console, in their load order.
 import '../frame/locale';
-import '../frame/sanitize';
-import '../frame/page';
-import '../frame/date-library';
-import '../frame/regular-expressions';
 import '../frame/dictionary';
-import '../frame/sorting';
-import '../frame/cryptography';
-import '../components/tree-handler';
-import '../frame/dialogs';
-import '../frame/comms';
 export {};

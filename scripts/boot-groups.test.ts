@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// The bundle's entry modules: app.config, then nine groups, each naming its modules in a fixed
+// order. Modules of screens and widgets that are not written yet have no place here.
+const root = path.resolve(import.meta.dirname, '..');
+const boot = path.join(root, 'src/app/boot');
+
+function importsOf(file: string): string[] {
+  const text = fs.readFileSync(file, 'utf8');
+  return [...text.matchAll(/^import\s+(?:[^'"]*\sfrom\s+)?'([^']+)';/gm)].map((m) => m[1]);
+}
+
+const enumsInOrder = [
+  'toast-severity',
+  'modal-mode',
+  'error-severity',
+  'grid-event-types',
+  'create-new-folder-result',
+  'service-return-result',
+  'app-event',
+  'operation-controller-status',
+  'job-operation-type',
+  'job-sub-operation-type',
+  'operation-icon',
+  'report-type',
+  'operation-result',
+  'archived-job-schema',
+  'trigger-type',
+  'connection-type',
+  'backup-location-type',
+  'structure-node-type',
+  'backup-location-availablity-status',
+  'server-backup-location-type',
+  'host-type',
+  'hux-connection-status',
+  'msp-connection-status',
+  'msp-disconnected-reason',
+  'hux-registration-type',
+  'operation-icon-font',
+  'host-accessibility-status',
+  'cluster-type',
+  'host-environment-status',
+  'entity-type',
+];
+
+const GROUPS: Record<string, string[]> = {
+  factories: [
+    '../frame/page',
+    '../frame/url-helper',
+    '../frame/interceptors',
+    '../frame/http-response',
+    '../frame/presenter',
+    '../frame/session-manager',
+    '../frame/authentication',
+    '../frame/regular-expressions',
+    '../components/tree-handler',
+    '../frame/cryptography',
+    '../frame/comms',
+    '../frame/native',
+    '../frame/sorting',
+  ],
+  services: ['../frame/locale', '../frame/dictionary'],
+  enums: [...enumsInOrder.map((e) => `../enums/${e}`), '../enums'],
+  models: [
+    '../models/common',
+    '../models/access',
+    '../models/agent',
+    '../models/tree',
+    '../models',
+  ],
+  dataservices: [
+    ...[
+      'access',
+      'app',
+      'report',
+      'backup-location',
+      'account',
+      'job',
+      'seed',
+      'data-verification',
+      'hux',
+      'replication',
+      'replication-host',
+    ].map((d) => `../dataservices/${d}`),
+    '../dataservices',
+  ],
+  controllers: [
+    '../frame/access-shell',
+    '../frame/sign-in',
+    '../frame/app-shell',
+    '../monitoring/dashboard',
+    '../replication/replication',
+    '../replication/replication-target-hosts',
+    '../accounts/accounts',
+    '../accounts/account-editor',
+    '../components/grid',
+    '../components/tree-dropdown',
+    '../frame/session-expired',
+    '../components/toggle',
+    '../monitoring/operation-history',
+    '../monitoring/error-history',
+    '../frame/user-menu',
+    '../accounts/seed-import',
+    '../accounts/seed-export',
+    '../monitoring/backup-health-monitor',
+    '../components/connection-status',
+    '../replication/manage-vcenter',
+    '../portal/config-backup-password',
+  ],
+  directives: [
+    '../frame/forms/compare-to',
+    '../frame/forms/authorize',
+    '../components/resize',
+    '../frame/forms/validate-and-submit',
+    '../components/search-select',
+    '../frame/forms/confirm-on-exit',
+    '../components/splitter',
+    '../components/slider',
+    '../components/sticky-dropdown',
+    '../components/grid',
+    '../components/detect-scroll',
+    '../components/toggle',
+    '../frame/user-menu',
+    '../components/connection-status',
+    '../portal/config-backup-password',
+  ],
+  modals: ['../components/confirm', '../portal/config-backup-password-modal'],
+  filters: ['../frame/filters'],
+};
+
+describe('boot groups', () => {
+  it('the start loads app.config, then the nine groups in their order', () => {
+    const main = importsOf(path.join(root, 'src/main.ts'));
+    expect(main.indexOf('./app/app.config')).toBeGreaterThanOrEqual(0);
+    expect(main.indexOf('./app/app.config')).toBeLessThan(main.indexOf('./app/boot'));
+    expect(importsOf(path.join(boot, 'index.ts'))).toEqual(
+      Object.keys(GROUPS).map((g) => `./${g}`),
+    );
+  });
+
+  it.each(Object.entries(GROUPS))('%s names its modules in order', (group, modules) => {
+    const names = importsOf(path.join(boot, `${group}.ts`));
+    expect(names).toEqual(modules);
+    for (const m of names) {
+      const file = path.resolve(boot, m);
+      expect(fs.existsSync(`${file}.ts`) || fs.existsSync(path.join(file, 'index.ts'))).toBe(true);
+    }
+  });
+
+  it('every screen of the route table is loaded with the controllers', () => {
+    const states = fs.readFileSync(path.join(root, 'src/app/frame/route-states.ts'), 'utf8');
+    const screens = new Set(
+      [...states.matchAll(/import\('([^']+)'\)/g)].map((m) =>
+        path.relative(boot, path.resolve(root, 'src/app/frame', m[1])),
+      ),
+    );
+    expect(screens.size).toBe(15);
+    const controllers = GROUPS['controllers'];
+    for (const s of screens) expect(controllers).toContain(s.startsWith('.') ? s : `../${s}`);
+  });
+});
