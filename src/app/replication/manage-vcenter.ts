@@ -1,8 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { StateService } from '../frame/state';
 
-/** Screen placeholder: the route resolves and shows its frame until the screen is written. */
+/** Screen placeholder: reads the cluster and host row the target host list passes. */
 @Component({
   selector: 'ryn-manage-vcenter',
   template: '<section class="screen-pending" data-screen="ManageVCenterCtrl"></section>',
 })
-export class ManageVCenterCtrl {}
+export class ManageVCenterCtrl {
+  private readonly state = inject(StateService);
+  readonly cluster = this.state.params['cluster'] ?? null;
+  readonly clusterHost = this.state.params['clusterHost'] ?? null;
+}
