@@ -32,6 +32,20 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).origin).toBe('http://mordane.localhost');
   });
 
+  test('logs its start-up lines in order', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.reload();
+    await waitForSignIn(page);
+    const start = [
+      '+ Disabling Auto Fill',
+      '-> Requesting Dependencies',
+      '<- Dependencies Loaded',
+    ].map((l) => lines.findIndex((t) => t.includes(l)));
+    expect(start.every((i) => i >= 0)).toBe(true);
+    expect([...start].sort((a, b) => a - b)).toEqual(start);
+  });
+
   test('routes to sign-in in the stored locale', async ({ page }) => {
     await waitForSignIn(page);
     await page.evaluate(() => localStorage.setItem('NG_TRANSLATE_LANG_KEY', 'xx_test'));
