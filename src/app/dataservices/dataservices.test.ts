@@ -491,10 +491,10 @@ describe('data services', () => {
       await pending;
     });
 
-    it('keeps the cache query behind a segment that ends in "json"', async () => {
+    it('sends a segment that ends in "json" without the version query', async () => {
       const pending = ds.account.isUsernameUnique('export.json');
       const req = backend.expectOne(() => true);
-      expect(req.request.urlWithParams).toBe('api/account/username/unique/export.json?v=debug');
+      expect(req.request.urlWithParams).toBe('api/account/username/unique/export.json');
       req.flush(envelope({ key: true, value: false }));
       await pending;
     });

@@ -187,6 +187,8 @@ describe('request interceptors', () => {
       ['api/access/connect', 'api/access/connect'],
       ['views/app/shell.HTML', 'views/app/shell.HTML'],
       ['api/heartbeat', 'api/heartbeat'],
+      ['api/account/username/unique/export.json', 'api/account/username/unique/export.json'],
+      ['api/data/report.html', 'api/data/report.html'],
     ])('%s is fetched as %s', async (url, fetched) => {
       const done = call(url);
       const req = backend.expectOne((r) => r.url === url);

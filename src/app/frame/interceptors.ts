@@ -111,11 +111,17 @@ export const authenticationInterceptor: HttpInterceptorFn = (req, next) => {
   return next(out);
 };
 
-/** Pages and data files ("...html", "...json") carry the version, so an upgrade is never served stale. */
+/**
+ * The console's own pages and data files ("...html", "...json") carry the version, so an upgrade
+ * is never served stale. Service addresses are left as built, whatever their last segment.
+ */
 export const cacheInterceptor: HttpInterceptorFn = (req, next) => {
   const url = req.url;
   const tail = url.slice(-4);
-  if (tail === 'html' || tail === 'json') {
+  if (
+    (tail === 'html' || tail === 'json') &&
+    !url.startsWith(inject(UrlHelper).retrieveUrlPrefix())
+  ) {
     // setParams joins with "&" when the address already has a query
     return next(req.clone({ setParams: { v: DEBUG_MODE ? 'debug' : APP_VERSION } }));
   }
