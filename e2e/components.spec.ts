@@ -11,6 +11,7 @@ const OUT = path.join(ROOT, 'dist', 'components-page');
 const SOURCES = [
   path.join(ROOT, 'src', 'app', 'components'),
   path.join(ROOT, 'e2e', 'components-page'),
+  path.join(ROOT, 'src', 'styles'),
 ];
 
 function newestSource(dir: string): number {
@@ -188,6 +189,23 @@ test.describe('splitter', () => {
     await page.setViewportSize({ width: 1100, height: 900 });
     // below 1280 px the splitter keeps the width it has at 1280 px
     await expect(page.locator('#split')).toHaveCSS('width', `${1100 + 180}px`);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('resize', () => {
+  test('the sized element takes the height left and scrolls taller content, never sideways', async ({
+    page,
+  }) => {
+    const errors = await openPage(page);
+    const resized = page.locator('#resized');
+    await expect(resized).toHaveClass(/(^| )full-height( |$)/);
+    await expect(resized).toHaveCSS('height', `${900 - 600 - 18}px`);
+    await expect(resized).toHaveCSS('overflow-y', 'auto');
+    await expect(resized).toHaveCSS('overflow-x', 'hidden');
+    await resized.hover();
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => resized.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { GridCtrl, GridData, GridFilterFields, GridSettings } from '../../src/app/components/grid';
+import { ResizeDirective } from '../../src/app/components/resize';
 import { SplitterDirective, SplitterOptions } from '../../src/app/components/splitter';
 import { TreeHandler, TreeHandlerInstance } from '../../src/app/components/tree-handler';
 import { params } from '../../src/app/models/tree';
@@ -17,7 +18,7 @@ const ROWS: Row[] = Array.from({ length: 45 }, (_, i) => ({
 
 @Component({
   selector: 'components-page',
-  imports: [GridCtrl, SplitterDirective],
+  imports: [GridCtrl, ResizeDirective, SplitterDirective],
   template: `
     <section id="grid-section">
       <grid [settings]="settings" [gridData]="gridData" [isLoading]="isLoading"></grid>
@@ -38,6 +39,11 @@ const ROWS: Row[] = Array.from({ length: 45 }, (_, i) => ({
       >
         <div id="pane-left" style="background: #dde">left</div>
         <div id="pane-right" style="background: #ede">right</div>
+      </div>
+    </section>
+    <section id="resize-section">
+      <div id="resized" [resize]="600">
+        <div style="width: 3000px; height: 1000px">tall and wide</div>
       </div>
     </section>
   `,
