@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { enums } from '../enums';
 import { AppShellCtrl } from './app-shell';
+import { Authentication } from './authentication';
 import { Comms } from './comms';
 import { AppEvents } from './events';
 import { Native } from './native';
@@ -30,14 +31,20 @@ function setUp(stateName = 'app.dashboard') {
     signOut: vi.fn(),
   };
   const openLinkInBrowser = vi.fn();
+  const presenter = { showToast: vi.fn(async (..._a: unknown[]) => null), clearToast: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      provideTestTranslation({ 'views.app.shell.mainMenu.Dashboard': 'Dashboard' }),
+      provideTestTranslation({
+        'views.app.shell.mainMenu.Dashboard': 'Dashboard',
+        'views.app.shell.idlePrompt.Header': 'Your session will expire soon',
+        'views.app.shell.idlePrompt.Content':
+          "Expires in <span class='idle-toast-timer-countdown'>5 minutes</span>.",
+      }),
       { provide: Comms, useValue: comms },
       { provide: SessionManager, useValue: sessionManager },
       { provide: Native, useValue: { openLinkInBrowser } },
-      { provide: Presenter, useValue: { showToast: vi.fn(async () => null), clearToast: vi.fn() } },
+      { provide: Presenter, useValue: presenter },
     ],
   });
   TestBed.overrideComponent(AppShellCtrl, {
@@ -58,6 +65,7 @@ function setUp(stateName = 'app.dashboard') {
     session,
     sessionManager,
     openLinkInBrowser,
+    presenter,
     page,
     state,
     events: TestBed.inject(AppEvents),
@@ -172,5 +180,74 @@ describe('AppShellCtrl', () => {
     t.fixture.destroy();
     expect(t.events.listenerCount(enums.appEvent.signOut)).toBe(0);
     expect(t.shell.appShellLoaded).toBe(false);
+  });
+
+  describe('idle logout', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      document.querySelectorAll('.idle-toast-timer-countdown').forEach((e) => e.remove());
+    });
+
+    it('the prompt is a warning toast with its own texts, up for five minutes without a close button', async () => {
+      const t = setUp();
+      await t.fixture.whenStable();
+      await vi.advanceTimersByTimeAsync(59 * 60_000);
+      expect(t.presenter.showToast).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.presenter.showToast).toHaveBeenCalledTimes(1);
+      const [severity, message, header, translate, options] = t.presenter.showToast.mock.calls[0];
+      expect([severity, message, header, translate]).toEqual([
+        'warning',
+        "Expires in <span class='idle-toast-timer-countdown'>5 minutes</span>.",
+        'Your session will expire soon',
+        false,
+      ]);
+      expect(options).toMatchObject({
+        closeButton: false,
+        timeOut: 300_000,
+        extendedTimeOut: 300_000,
+      });
+    });
+
+    it('the countdown falls from "5 minutes" in words; at 300 s the sign-out goes in its order', async () => {
+      const t = setUp();
+      const order: string[] = [];
+      t.comms.deactivate.mockImplementation(() => order.push('deactivate'));
+      vi.spyOn(TestBed.inject(Authentication), 'destroyToken').mockImplementation(() =>
+        order.push('destroyToken'),
+      );
+      t.events.on(enums.appEvent.clearActivityList, () => order.push('clearActivityList'));
+      t.events.on(enums.appEvent.signOut, () => order.push('signOut'));
+      t.sessionManager.signOut.mockImplementation((route: string, params: unknown) =>
+        order.push(`session ${route} ${JSON.stringify(params)}`),
+      );
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      const countdown = document.createElement('span');
+      countdown.className = 'idle-toast-timer-countdown';
+      document.body.appendChild(countdown);
+      const texts: string[] = [];
+      for (const seconds of [1, 59, 120, 110, 9]) {
+        await vi.advanceTimersByTimeAsync(seconds * 1000);
+        texts.push(countdown.textContent!);
+      }
+      // 299, 240, 120, 10 and 1 s left
+      expect(texts).toEqual([
+        '5 minutes',
+        '4 minutes',
+        '2 minutes',
+        'a few seconds',
+        'a few seconds',
+      ]);
+      expect(order).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(order).toEqual([
+        'deactivate',
+        'destroyToken',
+        'clearActivityList',
+        'signOut',
+        'session access.sessionexpired {"emailChanged":false,"invalidJwt":true}',
+      ]);
+    });
   });
 });
