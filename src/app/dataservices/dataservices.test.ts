@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Authentication } from '../frame/authentication';
-import { HTTP_INTERCEPTORS_IN_ORDER } from '../frame/interceptors';
+import { HTTP_INTERCEPTORS_IN_ORDER, RequestLevel } from '../frame/interceptors';
 import { Log } from '../frame/log';
 import { SessionManager } from '../frame/session-manager';
 import { model } from '../models';
@@ -617,22 +617,27 @@ describe('data services', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it.each<[string, (limit?: number) => Promise<unknown>, string]>([
-      ['app.heartbeat', (l) => ds.app.heartbeat(l), 'api/heartbeat'],
+    // (member, call, address, busy count while it runs: the heartbeat is left out)
+    it.each<[string, (limit?: number) => Promise<unknown>, string, number]>([
+      ['app.heartbeat', (l) => ds.app.heartbeat(l), 'api/heartbeat', 0],
       [
         'dataVerification.dataVerificationStatus',
         (l) => ds.dataVerification.dataVerificationStatus(l),
         'api/data/verification/status',
+        1,
       ],
-    ])('%s past its limit is aborted and rejects as timed out', async (_, call, url) => {
+    ])('%s past its limit is aborted and rejects as timed out', async (_, call, url, busy) => {
       const pending = call(30_000);
       const settled = pending.catch((e: unknown) => e);
       const req = backend.expectOne(url);
       await vi.advanceTimersByTimeAsync(29_999);
       expect(req.cancelled).toBe(false);
+      expect(TestBed.inject(RequestLevel).ajaxRequestLevel).toBe(busy);
       await vi.advanceTimersByTimeAsync(1);
       expect(req.cancelled).toBe(true);
       expect(await settled).toBe(TIMED_OUT);
+      // an aborted request leaves no busy spinner behind
+      expect(TestBed.inject(RequestLevel).ajaxRequestLevel).toBe(0);
     });
 
     it('an answer within the limit settles as usual; without a limit nothing is aborted', async () => {
