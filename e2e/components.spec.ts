@@ -174,6 +174,11 @@ test.describe('splitter', () => {
     const errors = await openPage(page);
     await expect(page.locator('#split')).toHaveCSS('width', '1400px');
     expect(await width(page, '#pane-left')).toBe(300);
+    // the panes stand side by side with the divider between them, by the console's own styles
+    const top = (selector: string) =>
+      page.locator(selector).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    expect(await top('#pane-right')).toBe(await top('#pane-left'));
+    await expect(page.locator('#split > .gutter')).toHaveCSS('cursor', 'col-resize');
     await drag(page, 120);
     expect(Math.abs((await width(page, '#pane-left')) - 420)).toBeLessThanOrEqual(2);
     // the notice 3 s after creation sets the left pane to its smallest width

@@ -31,12 +31,7 @@ const ROWS: Row[] = Array.from({ length: 45 }, (_, i) => ({
       <div id="tree-selected">{{ selected }}</div>
     </section>
     <section id="splitter-section">
-      <div
-        id="split"
-        splitter
-        [splitterOptions]="splitterOptions"
-        style="display: flex; height: 200px"
-      >
+      <div id="split" splitter [splitterOptions]="splitterOptions" style="height: 200px">
         <div id="pane-left" style="background: #dde">left</div>
         <div id="pane-right" style="background: #ede">right</div>
       </div>
@@ -46,12 +41,6 @@ const ROWS: Row[] = Array.from({ length: 45 }, (_, i) => ({
         <div style="width: 3000px; height: 1000px">tall and wide</div>
       </div>
     </section>
-  `,
-  styles: `
-    .gutter {
-      background: #888;
-      cursor: col-resize;
-    }
   `,
 })
 export class ComponentsPage implements OnDestroy {

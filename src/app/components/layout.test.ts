@@ -190,6 +190,8 @@ describe('layout behaviours', () => {
       const { split, left } = make({ sizeLeft: 250, minLeft: 250, minRight: 750, dock: true });
       expect(split.style.width).toBe('1140px');
       expect(leftWidth(left)).toBe(250);
+      // the page's style sheets lay the panes out in a row by this class
+      expect(split.classList.contains('splitter')).toBe(true);
       window.dispatchEvent(new Event('resize'));
       vi.advanceTimersByTime(250 + 49);
       expect(split.style.width).toBe('1140px');
@@ -281,6 +283,7 @@ describe('layout behaviours', () => {
       const { split } = make(null);
       expect(split.style.width).toBe('');
       expect(split.querySelector('.gutter')).toBeNull();
+      expect(split.classList.contains('splitter')).toBe(false);
     });
 
     it('on destroy takes off exactly its two window handlers and its timers do nothing', () => {

@@ -72,6 +72,8 @@ export class SplitterDirective implements OnInit, OnDestroy {
   ngOnInit(): void {
     const options = this.splitterOptions;
     if (!options) return;
+    // lays the panes out in a row and draws the divider (the page's style sheets)
+    this.element.nativeElement.classList.add('splitter');
     this.adjustment = options.widthAdjustment || 0;
     const width = options.dock
       ? this.presenter.getFullWidth(this.adjustment)
