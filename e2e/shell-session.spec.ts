@@ -97,6 +97,12 @@ test('the service away for 5 beats brings the reconnect dialog; back again it cl
 test('a hung service still brings the reconnect dialog: a beat has 30 s to answer', async () => {
   c = await signedIn();
   const from = c.sim.control!.requests().length;
+  // a beat past its limit is aborted by the page, so hung requests do not pile up
+  const aborted: string[] = [];
+  c.page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/heartbeat'))
+      aborted.push(r.failure()?.errorText ?? '');
+  });
   c.sim.control!.addFault({ path: 'heartbeat', kind: 'hang' });
   await expect
     .poll(
@@ -112,6 +118,8 @@ test('a hung service still brings the reconnect dialog: a beat has 30 s to answe
     .slice(from)
     .filter((r) => r.path === 'heartbeat');
   expect(hung.length).toBeGreaterThanOrEqual(5);
+  expect(aborted.length).toBeGreaterThanOrEqual(5);
+  expect(aborted.every((t) => t.includes('ERR_ABORTED'))).toBe(true);
 });
 
 test('"Log Out" in the reconnect dialog signs out', async () => {
