@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { Presenter } from '../frame/presenter';
 import { DetectScrollDirective } from './detect-scroll';
 import { ResizeDirective } from './resize';
@@ -65,6 +66,20 @@ class SplitterHost {
 class StickyHost {
   outer = 0;
   inside = 0;
+}
+
+@Component({
+  imports: [NgbDropdownModule, StickyDropdownDirective],
+  template: `<div ngbDropdown>
+      <button id="toggle" ngbDropdownToggle>menu</button>
+      <div ngbDropdownMenu stickyDropdown>
+        <button id="item" ngbDropdownItem (click)="chosen = chosen + 1">item</button>
+      </div>
+    </div>
+    <button id="elsewhere">elsewhere</button>`,
+})
+class StickyMenuHost {
+  chosen = 0;
 }
 
 describe('layout behaviours', () => {
@@ -306,6 +321,29 @@ describe('layout behaviours', () => {
       (fixture.nativeElement.querySelector('#inside') as HTMLElement).click();
       expect(fixture.componentInstance.inside).toBe(1);
       expect(fixture.componentInstance.outer).toBe(0);
+    });
+
+    it('a dropdown menu stays open on a click on an item of its panel and closes on one outside', async () => {
+      const fixture = TestBed.createComponent(StickyMenuHost);
+      fixture.detectChanges();
+      const el = (id: string) => fixture.nativeElement.querySelector(id) as HTMLElement;
+      const press = async (target: HTMLElement) => {
+        for (const name of ['mousedown', 'mouseup'])
+          target.dispatchEvent(new MouseEvent(name, { bubbles: true }));
+        target.click();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        fixture.detectChanges();
+      };
+      const open = () => el('.dropdown-menu').classList.contains('show');
+      el('#toggle').click();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(open()).toBe(true);
+      await press(el('#item'));
+      expect(fixture.componentInstance.chosen).toBe(1);
+      expect(open()).toBe(true);
+      await press(el('#elsewhere'));
+      expect(open()).toBe(false);
     });
   });
 });

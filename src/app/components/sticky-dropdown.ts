@@ -1,9 +1,12 @@
 import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
+/** The pointer events with which the page decides to close open dropdowns. */
+const CLOSING_EVENTS = ['mousedown', 'mouseup', 'click'] as const;
+
 /**
  * `stickyDropdown`: keeps a dropdown panel open while the administrator clicks inside it.
  * Controls inside still get their clicks first; the click just never reaches the page-level
- * handler that closes open dropdowns.
+ * handler that closes open dropdowns, which listens to the press and release as well.
  */
 @Directive({ selector: '[stickyDropdown]' })
 export class StickyDropdownDirective implements OnDestroy {
@@ -11,10 +14,11 @@ export class StickyDropdownDirective implements OnDestroy {
   private readonly stop = (event: Event) => event.stopPropagation();
 
   constructor() {
-    this.element.nativeElement.addEventListener('click', this.stop);
+    for (const name of CLOSING_EVENTS) this.element.nativeElement.addEventListener(name, this.stop);
   }
 
   ngOnDestroy(): void {
-    this.element.nativeElement.removeEventListener('click', this.stop);
+    for (const name of CLOSING_EVENTS)
+      this.element.nativeElement.removeEventListener(name, this.stop);
   }
 }
