@@ -5,7 +5,7 @@ export const CHROMIUM = process.env['MORDANE_BROWSER'] || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   timeout: 60_000,
   fullyParallel: false,

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** A fault laid on the replies of one endpoint. */
-export interface FaultSpec {
+export interface FaultPlan {
   /** Method to match; any method when absent. */
   method?: string;
   /** Path below "api/" without query, e.g. "heartbeat"; a trailing "*" matches every path that starts so. */
@@ -23,7 +23,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultPlan {
   id: string;
   hits: number;
 }
@@ -54,11 +54,11 @@ const FAULT_KINDS = ['noReply', 'hang', 'status', 'body', 'delay'];
 export class Faults {
   private readonly list: Fault[] = [];
 
-  add(spec: FaultSpec): string {
-    if (!spec || typeof spec.path !== 'string' || !FAULT_KINDS.includes(spec.kind)) {
+  add(plan: FaultPlan): string {
+    if (!plan || typeof plan.path !== 'string' || !FAULT_KINDS.includes(plan.kind)) {
       throw new Error('a fault needs a path and a kind (' + FAULT_KINDS.join(', ') + ')');
     }
-    const fault: Fault = { ...spec, method: spec.method?.toUpperCase(), id: randomUUID(), hits: 0 };
+    const fault: Fault = { ...plan, method: plan.method?.toUpperCase(), id: randomUUID(), hits: 0 };
     this.list.push(fault);
     return fault.id;
   }
@@ -104,8 +104,8 @@ export class SimulatorControl {
     private readonly actions: ControlActions,
   ) {}
 
-  addFault(spec: FaultSpec): string {
-    return this.faults.add(spec);
+  addFault(plan: FaultPlan): string {
+    return this.faults.add(plan);
   }
   removeFault(id: string): boolean {
     return this.faults.remove(id);
@@ -223,7 +223,7 @@ export async function startControlListener(
       try {
         if (key === 'GET /faults') return send(200, control.faults.all());
         if (key === 'POST /faults')
-          return send(200, { id: control.addFault(body as unknown as FaultSpec) });
+          return send(200, { id: control.addFault(body as unknown as FaultPlan) });
         if (key === 'DELETE /faults') return (control.clearFaults(), send(200, {}));
         if (req.method === 'DELETE' && path.startsWith('/faults/'))
           return send(control.removeFault(decodeURIComponent(path.slice(8))) ? 200 : 404, {});

@@ -7,5 +7,5 @@ export {
   type SimulatorOptions,
   type SimulatorCertificate,
 } from './server';
-export { SimulatorControl, type FaultSpec, type Fault, type RecordedRequest } from './control';
+export { SimulatorControl, type FaultPlan, type Fault, type RecordedRequest } from './control';
 export { SimModel, DEFAULT_CREDENTIALS, type DatasetName, type Credential } from './model';

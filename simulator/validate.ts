@@ -5,7 +5,7 @@ import { BadRequest } from './http';
  * a field that differs from an expected one only in case is always refused, since that is the
  * kind of slip that would otherwise pass silently.
  */
-export type Spec =
+export type Shape =
   | {
       kind: 'string' | 'number' | 'integer' | 'port' | 'boolean' | 'any';
       nullable?: boolean;
@@ -14,29 +14,29 @@ export type Spec =
     }
   | {
       kind: 'object';
-      fields: Record<string, Spec>;
+      fields: Record<string, Shape>;
       strict?: boolean;
       nullable?: boolean;
       optional?: boolean;
     }
-  | { kind: 'array'; items: Spec; nullable?: boolean; optional?: boolean };
+  | { kind: 'array'; items: Shape; nullable?: boolean; optional?: boolean };
 
 type Mods = { nullable?: boolean; optional?: boolean };
 
 export const v = {
-  str: (m: Mods = {}): Spec => ({ kind: 'string', ...m }),
-  num: (m: Mods = {}): Spec => ({ kind: 'number', ...m }),
-  int: (m: Mods & { oneOf?: readonly number[] } = {}): Spec => ({ kind: 'integer', ...m }),
+  str: (m: Mods = {}): Shape => ({ kind: 'string', ...m }),
+  num: (m: Mods = {}): Shape => ({ kind: 'number', ...m }),
+  int: (m: Mods & { oneOf?: readonly number[] } = {}): Shape => ({ kind: 'integer', ...m }),
   /** A port as a form field gives it: the number, or the text of its digits as typed. */
-  port: (m: Mods = {}): Spec => ({ kind: 'port', ...m }),
-  bool: (m: Mods = {}): Spec => ({ kind: 'boolean', ...m }),
-  any: (m: Mods = {}): Spec => ({ kind: 'any', ...m }),
-  obj: (fields: Record<string, Spec>, m: Mods & { strict?: boolean } = {}): Spec => ({
+  port: (m: Mods = {}): Shape => ({ kind: 'port', ...m }),
+  bool: (m: Mods = {}): Shape => ({ kind: 'boolean', ...m }),
+  any: (m: Mods = {}): Shape => ({ kind: 'any', ...m }),
+  obj: (fields: Record<string, Shape>, m: Mods & { strict?: boolean } = {}): Shape => ({
     kind: 'object',
     fields,
     ...m,
   }),
-  arr: (items: Spec, m: Mods = {}): Spec => ({ kind: 'array', items, ...m }),
+  arr: (items: Shape, m: Mods = {}): Shape => ({ kind: 'array', items, ...m }),
 };
 
 /** Nullable text, the form of most text fields of the console's records. */
@@ -52,27 +52,28 @@ function fail(where: string, what: string): never {
   throw new BadRequest(`${where}: ${what}`);
 }
 
-export function check(value: unknown, spec: Spec, where = 'body'): void {
+export function check(value: unknown, shape: Shape, where = 'body'): void {
   if (value === undefined) {
-    if (spec.optional) return;
+    if (shape.optional) return;
     fail(where, 'is required');
   }
   if (value === null) {
-    if (spec.nullable || spec.kind === 'any') return;
+    if (shape.nullable || shape.kind === 'any') return;
     fail(where, 'must not be null');
   }
-  switch (spec.kind) {
+  switch (shape.kind) {
     case 'any':
       return;
     case 'string':
     case 'boolean':
-      if (typeof value !== spec.kind) fail(where, `must be a ${spec.kind}, not ${typeName(value)}`);
+      if (typeof value !== shape.kind)
+        fail(where, `must be a ${shape.kind}, not ${typeName(value)}`);
       break;
     case 'number':
     case 'integer':
       if (typeof value !== 'number' || !Number.isFinite(value))
         fail(where, `must be a number, not ${typeName(value)}`);
-      if (spec.kind === 'integer' && !Number.isInteger(value))
+      if (shape.kind === 'integer' && !Number.isInteger(value))
         fail(where, 'must be a whole number');
       break;
     case 'port':
@@ -84,29 +85,29 @@ export function check(value: unknown, spec: Spec, where = 'body'): void {
       break;
     case 'array':
       if (!Array.isArray(value)) fail(where, `must be a list, not ${typeName(value)}`);
-      (value as unknown[]).forEach((item, i) => check(item, spec.items, `${where}[${i}]`));
+      (value as unknown[]).forEach((item, i) => check(item, shape.items, `${where}[${i}]`));
       return;
     case 'object': {
       if (typeof value !== 'object' || Array.isArray(value))
         fail(where, `must be a record, not ${typeName(value)}`);
       const record = value as Record<string, unknown>;
-      const expected = Object.keys(spec.fields);
+      const expected = Object.keys(shape.fields);
       for (const key of Object.keys(record)) {
-        if (key in spec.fields) continue;
+        if (key in shape.fields) continue;
         const near = expected.find((e) => e.toLowerCase() === key.toLowerCase());
         if (near) fail(`${where}.${key}`, `unknown field; the field is named "${near}"`);
-        if (spec.strict) fail(`${where}.${key}`, 'unknown field');
+        if (shape.strict) fail(`${where}.${key}`, 'unknown field');
       }
-      for (const key of expected) check(record[key], spec.fields[key], `${where}.${key}`);
+      for (const key of expected) check(record[key], shape.fields[key], `${where}.${key}`);
       return;
     }
   }
-  if ('oneOf' in spec && spec.oneOf && !spec.oneOf.includes(value))
-    fail(where, `must be one of ${spec.oneOf.map((o) => JSON.stringify(o)).join(', ')}`);
+  if ('oneOf' in shape && shape.oneOf && !shape.oneOf.includes(value))
+    fail(where, `must be one of ${shape.oneOf.map((o) => JSON.stringify(o)).join(', ')}`);
 }
 
 /** Checks and returns the value typed as the caller expects. */
-export function accept<T>(value: unknown, spec: Spec, where = 'body'): T {
-  check(value, spec, where);
+export function accept<T>(value: unknown, shape: Shape, where = 'body'): T {
+  check(value, shape, where);
   return value as T;
 }
