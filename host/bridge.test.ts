@@ -1,19 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CLOSE_REQUEST_EVENT, HOST_BINDING, isConsoleFrame } from './bridge';
+import { isConsoleFrame } from './bridge';
 
 describe('bridge', () => {
-  it("names its function and close event as the page's side does", () => {
-    const native = fs.readFileSync(
-      path.join(__dirname, '..', 'src', 'app', 'frame', 'native.ts'),
-      'utf8',
-    );
-    expect(native).toContain(`export const HOST_BINDING = '${HOST_BINDING}';`);
-    expect(native).toContain(`export const CLOSE_REQUEST_EVENT = '${CLOSE_REQUEST_EVENT}';`);
-  });
-
   const origin = 'http://mordane.localhost';
   const frame = (url: string, parent: Frame | null = null) =>
     ({ url: () => url, parentFrame: () => parent }) as unknown as Frame;

@@ -1,18 +1,14 @@
 import type { Frame, Page } from 'playwright-core';
+import {
+  CLOSE_REQUEST_EVENT,
+  HOST_BINDING,
+  type HostRequest,
+} from '../src/app/frame/bridge-protocol';
 import { openableAddress } from './links';
 import type { HostLog } from './log';
 import { connectToVm, runProgram, type Spawn } from './programs';
 
-/** Name of the bridge function on the page's window (the page side reads the same name). */
-export const HOST_BINDING = 'mordaneHost';
-/** Event the host dispatches on the page's window to ask whether the window may close. */
-export const CLOSE_REQUEST_EVENT = 'mordane:closeRequest';
-
-export type HostRequest =
-  | { type: 'quit' }
-  | { type: 'openLink'; link: string }
-  | { type: 'runProgram'; filename: string; arguments: string[]; close: boolean }
-  | { type: 'connectToVm'; serverName: string; vmSystemId: string };
+export { CLOSE_REQUEST_EVENT, HOST_BINDING, type HostRequest };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 

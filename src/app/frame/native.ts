@@ -14,19 +14,10 @@ import { Log } from './log';
  * shows), then dispatches `CLOSE_REQUEST_EVENT` on the window. The handlers are asked in turn;
  * when every one lets the close go through, the page sends "quit", otherwise the window stays.
  */
-export const HOST_BINDING = 'mordaneHost';
-export const CLOSE_REQUEST_EVENT = 'mordane:closeRequest';
+import { CLOSE_REQUEST_EVENT, HOST_BINDING, HostReply, HostRequest } from './bridge-protocol';
 
-export type HostRequest =
-  | { type: 'quit' }
-  | { type: 'openLink'; link: string }
-  | { type: 'runProgram'; filename: string; arguments: string[]; close: boolean }
-  | { type: 'connectToVm'; serverName: string; vmSystemId: string };
-
-/** What the host answers to `connectToVm`: an error text when the program did not start. */
-export interface HostReply {
-  error?: string;
-}
+export { CLOSE_REQUEST_EVENT, HOST_BINDING };
+export type { HostReply, HostRequest };
 
 /** A close handler answers true to let the window close, false to keep it open. */
 export type CloseRequestHandler = () => Promise<boolean> | boolean;
