@@ -222,3 +222,27 @@ test('Change Connection... returns to sign-in with the locale and no note', asyn
   await c.page.waitForURL(/\/en_gb\/access\/signin$/);
   await expect(c.page.locator('[data-test=expired-note]')).toHaveCount(0);
 });
+
+test('the collapsed main menu names its items in one-line tooltips beside it', async () => {
+  c = await signedIn();
+  const { page } = c;
+  await page.click('[data-test=hide-menu]');
+  await expect(page.locator('body')).toHaveClass(/\bmmc\b/);
+  const tooltip = page.locator('ngb-tooltip-window');
+  for (const [item, text] of [
+    ['[data-state="app.backupHealthMonitor"]', 'Backup Health Monitor'],
+    ['[data-test=get-help]', 'Get Help'],
+  ]) {
+    await page.hover(item);
+    await expect(tooltip).toHaveText(text);
+    const lines = await tooltip.locator('.tooltip-inner').evaluate((el) => {
+      const style = getComputedStyle(el);
+      const content =
+        el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      return Math.round(content / parseFloat(style.lineHeight));
+    });
+    expect(lines).toBe(1);
+    await page.mouse.move(800, 600);
+    await expect(tooltip).toHaveCount(0);
+  }
+});
