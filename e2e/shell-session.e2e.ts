@@ -223,7 +223,7 @@ test('Change Connection... returns to sign-in with the locale and no note', asyn
   await expect(c.page.locator('[data-test=expired-note]')).toHaveCount(0);
 });
 
-test('the collapsed main menu names its items in one-line tooltips beside it', async () => {
+test('the collapsed main menu shows its tooltips whole: one line each, inside the window', async () => {
   c = await signedIn();
   const { page } = c;
   await page.click('[data-test=hide-menu]');
@@ -245,4 +245,9 @@ test('the collapsed main menu names its items in one-line tooltips beside it', a
     await page.mouse.move(800, 600);
     await expect(tooltip).toHaveCount(0);
   }
+  // the badge's tooltip stands on its left where there is room, else above it, never off the window
+  await page.hover('[data-test=dv-badge]');
+  const needsAction = tooltip.filter({ hasText: 'Needs Action' });
+  await expect(needsAction).toBeVisible();
+  expect((await needsAction.boundingBox())!.x).toBeGreaterThanOrEqual(0);
 });
