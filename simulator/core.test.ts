@@ -1,3 +1,4 @@
+import { X509Certificate, createPrivateKey } from 'node:crypto';
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read field by field in the tests */
 import http from 'node:http';
 import https from 'node:https';
@@ -33,6 +34,12 @@ describe('simulator core', () => {
     expect(sim.certPem).toContain('BEGIN CERTIFICATE');
     const reply = await api.call('GET', 'prereq');
     expect(reply.status).toBe(200);
+  });
+
+  it('makes a certificate for the loopback names whose key belongs to it', () => {
+    const x509 = new X509Certificate(cert.cert);
+    expect(x509.subjectAltName).toBe('DNS:localhost, IP Address:127.0.0.1');
+    expect(x509.checkPrivateKey(createPrivateKey(cert.key))).toBe(true);
   });
 
   it('refuses a client that does not trust its certificate', async () => {

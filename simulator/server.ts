@@ -1,4 +1,6 @@
 import https from 'node:https';
+import { generateKeyPairSync } from 'node:crypto';
+import tls from 'node:tls';
 import type http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import selfsigned from 'selfsigned';
@@ -50,26 +52,51 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
-/** A self-signed certificate for the loopback address. */
+type KeyedOptions = NonNullable<Parameters<typeof selfsigned.generate>[1]> & {
+  keyPair: { privateKey: string; publicKey: string };
+};
+
+/**
+ * A self-signed certificate for the loopback address. The key comes from Node's own generator and
+ * the pair is loaded once before use: the certificate library's own key generation now and then
+ * gives a key that TLS refuses to load, which would fail a test run at random.
+ */
 export function generateCertificate(): SimulatorCertificate {
-  const pems = selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
-    days: 825,
-    algorithm: 'sha256',
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-        ],
-      },
-    ],
-  });
-  return { cert: pems.cert, key: pems.private };
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const keys = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+    });
+    // the library takes a key pair of its own, though its types do not say so
+    const options: KeyedOptions = {
+      keyPair: { privateKey: keys.privateKey, publicKey: keys.publicKey },
+      days: 825,
+      algorithm: 'sha256',
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+        { name: 'extKeyUsage', serverAuth: true },
+        {
+          name: 'subjectAltName',
+          altNames: [
+            { type: 2, value: 'localhost' },
+            { type: 7, ip: '127.0.0.1' },
+          ],
+        },
+      ],
+    };
+    const pems = selfsigned.generate([{ name: 'commonName', value: 'localhost' }], options);
+    const pair = { cert: pems.cert, key: keys.privateKey };
+    try {
+      tls.createSecureContext(pair);
+      return pair;
+    } catch (e) {
+      lastError = e;
+    }
+  }
+  throw new Error(`No usable certificate could be made: ${String(lastError)}`);
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
