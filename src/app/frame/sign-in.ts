@@ -1,6 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
@@ -8,6 +7,7 @@ import { model } from '../models';
 import { ConnectionRequest } from '../models/access';
 import { AccessFlags } from './access-shell';
 import { replyOf } from './failure';
+import { FieldWarning } from '../components/field-warning';
 import { ValidateAndSubmit } from './forms/validate-and-submit';
 import { Log } from './log';
 import { Native } from './native';
@@ -22,7 +22,7 @@ export const SIGN_IN_FORWARD_DELAY = 1000;
 /** Sign-in to the service on this machine or, through it, to a remote machine. */
 @Component({
   selector: 'ryn-sign-in',
-  imports: [FormsModule, NgbTooltip, TranslatePipe, ValidateAndSubmit],
+  imports: [FieldWarning, FormsModule, TranslatePipe, ValidateAndSubmit],
   templateUrl: './sign-in.html',
 })
 export class SignInCtrl implements OnDestroy {

@@ -1,7 +1,7 @@
 import { Component, OnInit, input } from '@angular/core';
 import { ControlContainer, FormsModule, NgForm } from '@angular/forms';
-import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FieldWarning } from '../components/field-warning';
 import { CompareTo } from '../frame/forms/compare-to';
 
 /** The dialog's form record; it lives only as long as the dialog. */
@@ -21,7 +21,7 @@ export const CONFIG_BACKUP_PASSWORD_PATTERN =
 /** Password entry with its confirmation, inside the enclosing form. */
 @Component({
   selector: 'config-backup-password',
-  imports: [FormsModule, NgbTooltip, TranslatePipe, CompareTo],
+  imports: [FieldWarning, FormsModule, TranslatePipe, CompareTo],
   templateUrl: './config-backup-password.html',
   // the fields belong to the enclosing form
   viewProviders: [{ provide: ControlContainer, useExisting: NgForm }],
