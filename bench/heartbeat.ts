@@ -64,14 +64,14 @@ function heavyReply() {
 }
 
 async function main(): Promise<void> {
-  const { Comms } = await import('../src/app/frame/comms');
-  const { AppEvents } = await import('../src/app/frame/events');
-  const { Authentication } = await import('../src/app/frame/authentication');
-  const { Log } = await import('../src/app/frame/log');
-  const { Dialogs } = await import('../src/app/frame/dialogs');
-  const { Translation } = await import('../src/app/frame/locale');
-  const { SessionEnder } = await import('../src/app/frame/session-ender');
-  const { SessionManager } = await import('../src/app/frame/session-manager');
+  const { Comms } = await import('../src/app/frame/shell/comms');
+  const { AppEvents } = await import('../src/app/frame/core/events');
+  const { Authentication } = await import('../src/app/frame/core/authentication');
+  const { Log } = await import('../src/app/frame/core/log');
+  const { Dialogs } = await import('../src/app/frame/core/dialogs');
+  const { Translation } = await import('../src/app/frame/core/locale');
+  const { SessionEnder } = await import('../src/app/frame/core/session-ender');
+  const { SessionManager } = await import('../src/app/frame/core/session-manager');
   const { Dataservice } = await import('../src/app/dataservices');
   const { enums } = await import('../src/app/enums');
 

@@ -3,7 +3,7 @@ import {
   CLOSE_REQUEST_EVENT,
   HOST_BINDING,
   type HostRequest,
-} from '../src/app/frame/bridge-protocol';
+} from '../src/app/frame/core/bridge-protocol';
 import { openableAddress } from './links';
 import type { HostLog } from './log';
 import { connectToVm, runProgram, type Spawn } from './programs';

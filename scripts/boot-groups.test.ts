@@ -47,21 +47,21 @@ const enumsInOrder = [
 
 const GROUPS: Record<string, string[]> = {
   factories: [
-    '../frame/page',
-    '../frame/url-helper',
-    '../frame/interceptors',
-    '../frame/http-response',
-    '../frame/presenter',
-    '../frame/session-manager',
-    '../frame/authentication',
-    '../frame/regular-expressions',
+    '../frame/core/page',
+    '../frame/core/url-helper',
+    '../frame/core/interceptors',
+    '../frame/core/http-response',
+    '../frame/core/presenter',
+    '../frame/core/session-manager',
+    '../frame/core/authentication',
+    '../frame/core/regular-expressions',
     '../components/tree-handler',
-    '../frame/cryptography',
-    '../frame/comms',
-    '../frame/native',
-    '../frame/sorting',
+    '../frame/core/cryptography',
+    '../frame/shell/comms',
+    '../frame/core/native',
+    '../frame/core/sorting',
   ],
-  services: ['../frame/locale', '../frame/dictionary'],
+  services: ['../frame/core/locale', '../frame/core/dictionary'],
   enums: [...enumsInOrder.map((e) => `../enums/${e}`), '../enums'],
   models: [
     '../models/common',
@@ -87,9 +87,9 @@ const GROUPS: Record<string, string[]> = {
     '../dataservices',
   ],
   controllers: [
-    '../frame/access-shell',
-    '../frame/sign-in',
-    '../frame/app-shell',
+    '../frame/shell/access-shell',
+    '../frame/shell/sign-in',
+    '../frame/shell/app-shell',
     '../monitoring/dashboard',
     '../replication/replication',
     '../replication/replication-target-hosts',
@@ -97,11 +97,11 @@ const GROUPS: Record<string, string[]> = {
     '../accounts/account-editor',
     '../components/grid',
     '../components/tree-dropdown',
-    '../frame/session-expired',
+    '../frame/shell/session-expired',
     '../components/toggle',
     '../monitoring/operation-history',
     '../monitoring/error-history',
-    '../frame/user-menu',
+    '../frame/shell/user-menu',
     '../accounts/seed-import',
     '../accounts/seed-export',
     '../monitoring/backup-health-monitor',
@@ -110,24 +110,24 @@ const GROUPS: Record<string, string[]> = {
     '../portal/config-backup-password',
   ],
   directives: [
-    '../frame/forms/compare-to',
-    '../frame/forms/authorize',
+    '../frame/core/forms/compare-to',
+    '../frame/core/forms/authorize',
     '../components/resize',
-    '../frame/forms/validate-and-submit',
+    '../frame/core/forms/validate-and-submit',
     '../components/search-select',
-    '../frame/forms/confirm-on-exit',
+    '../frame/shell/forms/confirm-on-exit',
     '../components/splitter',
     '../components/slider',
     '../components/sticky-dropdown',
     '../components/grid',
     '../components/detect-scroll',
     '../components/toggle',
-    '../frame/user-menu',
+    '../frame/shell/user-menu',
     '../components/connection-status',
     '../portal/config-backup-password',
   ],
   modals: ['../components/confirm', '../portal/config-backup-password-modal'],
-  filters: ['../frame/filters'],
+  filters: ['../frame/core/filters'],
 };
 
 describe('boot groups', () => {
@@ -150,10 +150,10 @@ describe('boot groups', () => {
   });
 
   it('every screen of the route table is loaded with the controllers', () => {
-    const states = fs.readFileSync(path.join(root, 'src/app/frame/route-states.ts'), 'utf8');
+    const states = fs.readFileSync(path.join(root, 'src/app/screens.ts'), 'utf8');
     const screens = new Set(
       [...states.matchAll(/import\('([^']+)'\)/g)].map((m) =>
-        path.relative(boot, path.resolve(root, 'src/app/frame', m[1])),
+        path.relative(boot, path.resolve(root, 'src/app', m[1])),
       ),
     );
     expect(screens.size).toBe(15);

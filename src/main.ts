@@ -1,14 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
-import { Log } from './app/frame/log';
+import { Log } from './app/frame/core/log';
 import {
   applyStoredTheme,
   blockFileDrops,
   disableAutofill,
   installUncaughtHandlers,
   listenForThemeChange,
-} from './app/frame/startup';
+} from './app/frame/core/startup';
 import './app/boot';
 
 const log = new Log();

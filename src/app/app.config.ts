@@ -10,13 +10,13 @@ import { provideRouter } from '@angular/router';
 import { provideTranslateService, MissingTranslationHandler } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideToastr } from 'ngx-toastr';
-import { TOAST_SETTINGS } from './frame/presenter';
+import { TOAST_SETTINGS } from './frame/core/presenter';
 import { routes } from './app.routes';
-import { LogMissingTranslation, regionalLocaleFor } from './frame/locale';
-import { HTTP_INTERCEPTORS_IN_ORDER } from './frame/interceptors';
-import { APP_STARTERS } from './frame/app-starters';
-import { storedLocale } from './frame/state';
-import { UncaughtErrorHandler } from './frame/startup';
+import { LogMissingTranslation, regionalLocaleFor } from './frame/core/locale';
+import { HTTP_INTERCEPTORS_IN_ORDER } from './frame/core/interceptors';
+import { APP_STARTERS } from './frame/core/app-starters';
+import { storedLocale } from './frame/core/state';
+import { UncaughtErrorHandler } from './frame/core/startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [

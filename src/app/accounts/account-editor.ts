@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { StateService } from '../frame/state';
+import { StateService } from '../frame/core/state';
 
 /** Screen placeholder: add mode without `accountId`, edit mode with one. */
 @Component({

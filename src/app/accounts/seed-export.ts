@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { StateService } from '../frame/state';
+import { StateService } from '../frame/core/state';
 
 /** Screen placeholder: reads the account the accounts screen passes. */
 @Component({

@@ -1,7 +1,7 @@
 // The controllers of the console, in their load order.
-import '../frame/access-shell';
-import '../frame/sign-in';
-import '../frame/app-shell';
+import '../frame/shell/access-shell';
+import '../frame/shell/sign-in';
+import '../frame/shell/app-shell';
 import '../monitoring/dashboard';
 import '../replication/replication';
 import '../replication/replication-target-hosts';
@@ -9,11 +9,11 @@ import '../accounts/accounts';
 import '../accounts/account-editor';
 import '../components/grid';
 import '../components/tree-dropdown';
-import '../frame/session-expired';
+import '../frame/shell/session-expired';
 import '../components/toggle';
 import '../monitoring/operation-history';
 import '../monitoring/error-history';
-import '../frame/user-menu';
+import '../frame/shell/user-menu';
 import '../accounts/seed-import';
 import '../accounts/seed-export';
 import '../monitoring/backup-health-monitor';

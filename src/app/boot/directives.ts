@@ -1,18 +1,18 @@
 // The directives of the console, in their load order. A component is its controller and its
 // directive in one module, so those already loaded with the controllers stand here again.
-import '../frame/forms/compare-to';
-import '../frame/forms/authorize';
+import '../frame/core/forms/compare-to';
+import '../frame/core/forms/authorize';
 import '../components/resize';
-import '../frame/forms/validate-and-submit';
+import '../frame/core/forms/validate-and-submit';
 import '../components/search-select';
-import '../frame/forms/confirm-on-exit';
+import '../frame/shell/forms/confirm-on-exit';
 import '../components/splitter';
 import '../components/slider';
 import '../components/sticky-dropdown';
 import '../components/grid';
 import '../components/detect-scroll';
 import '../components/toggle';
-import '../frame/user-menu';
+import '../frame/shell/user-menu';
 import '../components/connection-status';
 import '../portal/config-backup-password';
 export {};

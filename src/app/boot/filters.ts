@@ -1,3 +1,3 @@
 // The filters of the console.
-import '../frame/filters';
+import '../frame/core/filters';
 export {};

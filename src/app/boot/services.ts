@@ -1,4 +1,4 @@
 // The services of the console, in their load order.
-import '../frame/locale';
-import '../frame/dictionary';
+import '../frame/core/locale';
+import '../frame/core/dictionary';
 export {};

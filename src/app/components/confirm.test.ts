@@ -2,8 +2,8 @@ import { ApplicationRef, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Dialogs } from '../frame/dialogs';
-import { Log } from '../frame/log';
+import { Dialogs } from '../frame/core/dialogs';
+import { Log } from '../frame/core/log';
 import { ConfirmAnswer, ConfirmCtrl, ConfirmParams, openConfirm } from './confirm';
 
 function setUp() {

@@ -1,8 +1,8 @@
 import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService } from '@ngx-translate/core';
-import { DIALOG_PARAMS, DialogInstance, Dialogs } from '../frame/dialogs';
-import { Log } from '../frame/log';
+import { DIALOG_PARAMS, DialogInstance, Dialogs } from '../frame/core/dialogs';
+import { Log } from '../frame/core/log';
 
 /** The confirmation dialog's answer. */
 export type ConfirmAnswer = 'yes' | 'no' | 'cancel';

@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
-import { Log } from '../frame/log';
+import { Log } from '../frame/core/log';
 import { hostAccessibilityStatus } from './component-enums';
 
 const TOOLTIPS: Readonly<Record<number, string>> = {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTestTranslation } from '../frame/testing';
-import { Filters } from '../frame/filters';
+import { provideTestTranslation } from '../frame/core/testing';
+import { Filters } from '../frame/core/filters';
 import { GridColumn, GridCtrl, GridData, GridFilterFields, GridSettings } from './grid';
 
 const TEXTS = {

@@ -2,9 +2,9 @@
 import { Component, DoCheck, Input, OnDestroy, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Filters } from '../frame/filters';
-import { Log } from '../frame/log';
-import { escapeHtml, sanitizeHtml } from '../frame/sanitize';
+import { Filters } from '../frame/core/filters';
+import { Log } from '../frame/core/log';
+import { escapeHtml, sanitizeHtml } from '../frame/core/sanitize';
 import { gridEventTypes } from './component-enums';
 import { DetectScrollDirective } from './detect-scroll';
 import { ResizeDirective } from './resize';

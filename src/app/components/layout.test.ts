@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { Presenter } from '../frame/presenter';
+import { Presenter } from '../frame/core/presenter';
 import { DetectScrollDirective } from './detect-scroll';
 import { ResizeDirective } from './resize';
 import { SplitterDirective, SplitterOptions } from './splitter';

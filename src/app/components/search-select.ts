@@ -3,7 +3,7 @@ import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '
 import { NgControl } from '@angular/forms';
 import { Subscription } from 'rxjs';
 import TomSelect from 'tom-select';
-import { sanitizeHtml } from '../frame/sanitize';
+import { sanitizeHtml } from '../frame/core/sanitize';
 
 /** The select box's own record of an item, as formatters receive it. */
 export interface SelectItemState {

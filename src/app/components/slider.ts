@@ -1,5 +1,5 @@
 import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { AppEvents } from '../frame/events';
+import { AppEvents } from '../frame/core/events';
 
 /**
  * `slider`: a collapsible panel between `min-height` and `max-height` px, opened and closed

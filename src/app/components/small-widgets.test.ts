@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppEvents } from '../frame/events';
+import { AppEvents } from '../frame/core/events';
 import { SliderDirective } from './slider';
 import { ToggleCtrl } from './toggle';
 

@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import Split from 'split.js';
-import { Presenter } from '../frame/presenter';
+import { Presenter } from '../frame/core/presenter';
 import { LAYOUT_MIN_WIDTH } from './resize';
 
 export interface SplitterOptions {

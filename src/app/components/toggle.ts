@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { Log } from '../frame/log';
+import { Log } from '../frame/core/log';
 
 /**
  * `toggle`: an on/off label. A click runs the host's `toggleOff` while selected, else its

@@ -6,8 +6,8 @@ import {
   provideHttpClientTesting,
   TestRequest,
 } from '@angular/common/http/testing';
-import { HTTP_INTERCEPTORS_IN_ORDER } from '../frame/interceptors';
-import { Log } from '../frame/log';
+import { HTTP_INTERCEPTORS_IN_ORDER } from '../frame/core/interceptors';
+import { Log } from '../frame/core/log';
 import { TreeEventHandlers } from '../models/tree';
 import { disableAtLevelFor, TreeDropdownCtrl } from './tree-dropdown';
 import { treeReference } from './jstree-setup';

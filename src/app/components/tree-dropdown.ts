@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- node records come from the service */
 import { Directive, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { Log } from '../frame/log';
-import { UrlHelper } from '../frame/url-helper';
+import { Log } from '../frame/core/log';
+import { UrlHelper } from '../frame/core/url-helper';
 import { params, structureParameters, TreeEventHandlers } from '../models/tree';
 import { structureNodeType } from './component-enums';
 import { TreeHandler, TreeHandlerInstance } from './tree-handler';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { Authentication } from '../frame/authentication';
-import { HTTP_INTERCEPTORS_IN_ORDER, RequestLevel } from '../frame/interceptors';
+import { Authentication } from '../frame/core/authentication';
+import { HTTP_INTERCEPTORS_IN_ORDER, RequestLevel } from '../frame/core/interceptors';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { params, structureParameters, TreeCore, TreeEventHandlers } from '../models/tree';
 import { TREE_ERRORS, TreeHandler, TreeHandlerInstance, TreeNode } from './tree-handler';

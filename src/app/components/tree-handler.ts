@@ -2,8 +2,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { APP_SETTINGS } from '../frame/constants';
-import { Log } from '../frame/log';
+import { APP_SETTINGS } from '../frame/core/constants';
+import { Log } from '../frame/core/log';
 import {
   TreeContext,
   TreeCore,

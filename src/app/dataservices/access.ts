@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Authentication } from '../frame/authentication';
-import { SessionManager } from '../frame/session-manager';
+import { Authentication } from '../frame/core/authentication';
+import { SessionManager } from '../frame/core/session-manager';
 import type {
   ConnectionRequest,
   ServiceReply,

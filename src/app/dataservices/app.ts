@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { HEARTBEAT_POSTFIX } from '../frame/constants';
+import { HEARTBEAT_POSTFIX } from '../frame/core/constants';
 import type {
   HeartbeatResult,
   MigrationStatus,

@@ -1,10 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Authentication } from '../frame/authentication';
-import { HTTP_INTERCEPTORS_IN_ORDER, RequestLevel } from '../frame/interceptors';
-import { Log } from '../frame/log';
-import { SessionManager } from '../frame/session-manager';
+import { Authentication } from '../frame/core/authentication';
+import { HTTP_INTERCEPTORS_IN_ORDER, RequestLevel } from '../frame/core/interceptors';
+import { Log } from '../frame/core/log';
+import { SessionManager } from '../frame/core/session-manager';
 import { model } from '../models';
 import { Dataservice, RefusedPathSegment } from '.';
 import { TIMED_OUT } from './service-http';

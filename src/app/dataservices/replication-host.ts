@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Log } from '../frame/log';
+import { Log } from '../frame/core/log';
 import type {
   Host,
   HostConnectionTestResult,

@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
-import { UrlHelper } from '../frame/url-helper';
+import { UrlHelper } from '../frame/core/url-helper';
 
 /** A path argument that would change which endpoint an address names. */
 export class RefusedPathSegment extends Error {

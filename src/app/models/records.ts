@@ -12,7 +12,7 @@ export type DateText = string;
 
 // ---- the reply envelope and the reply record ------------------------------------------------
 
-export type { ReplyRecord, ServiceReply, ServiceResult } from '../frame/interceptors';
+export type { ReplyRecord, ServiceReply, ServiceResult } from '../frame/core/interceptors';
 
 /** The non-envelope failure body of the seed listings. */
 export interface ErrorCodeFailure {
@@ -21,7 +21,7 @@ export interface ErrorCodeFailure {
 
 // ---- sign-in, heartbeat, application --------------------------------------------------------
 
-export type { SessionRecord } from '../frame/session-manager';
+export type { SessionRecord } from '../frame/core/session-manager';
 
 export interface HeartbeatResult {
   activity?: JobActivity[] | null;

@@ -4,9 +4,9 @@ import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
-import { AppEvents } from '../frame/events';
-import { ValidateAndSubmit } from '../frame/forms/validate-and-submit';
-import { Presenter } from '../frame/presenter';
+import { AppEvents } from '../frame/core/events';
+import { ValidateAndSubmit } from '../frame/core/forms/validate-and-submit';
+import { Presenter } from '../frame/core/presenter';
 import { ConfigBackupPasswordCtrl, ConfigBackupPasswordModel } from './config-backup-password';
 
 /** The dialog in which the administrator sets the configuration-backup password. */

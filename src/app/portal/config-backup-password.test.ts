@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
-import { Dialogs } from '../frame/dialogs';
-import { AppEvents } from '../frame/events';
-import { Presenter } from '../frame/presenter';
-import { provideTestTranslation } from '../frame/testing';
+import { Dialogs } from '../frame/core/dialogs';
+import { AppEvents } from '../frame/core/events';
+import { Presenter } from '../frame/core/presenter';
+import { provideTestTranslation } from '../frame/core/testing';
 import { CONFIG_BACKUP_PASSWORD_PATTERN } from './config-backup-password';
 import { ConfigBackupPasswordModalCtrl } from './config-backup-password-modal';
 

@@ -2,7 +2,7 @@ import { Component, OnInit, input } from '@angular/core';
 import { ControlContainer, FormsModule, NgForm } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FieldWarning } from '../components/field-warning';
-import { CompareTo } from '../frame/forms/compare-to';
+import { CompareTo } from '../frame/core/forms/compare-to';
 
 /** The dialog's form record; it lives only as long as the dialog. */
 export interface ConfigBackupPasswordModel {

@@ -1,5 +1,3 @@
-import { Type } from '@angular/core';
-
 /** Data record of a route state: what the guard and the page chrome read. */
 export interface RouteStateData {
   title?: string | null;
@@ -29,8 +27,6 @@ export interface RouteState {
   url: string;
   /** Parameters carried outside the address, with their defaults. */
   params?: Readonly<Record<string, unknown>>;
-  /** Loaded when the state is entered; a state without one only hosts its children. */
-  component?: () => Promise<Type<unknown>>;
   data?: RouteStateData;
   breadcrumb?: BreadcrumbSettings;
 }
@@ -47,13 +43,11 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'access',
     url: ':locale/access',
-    component: () => import('./access-shell').then((m) => m.AccessShellCtrl),
     data: { title: '', header: '', icon: '', restricted: false, allowed: true },
   },
   {
     name: 'access.signin',
     url: 'signin',
-    component: () => import('./sign-in').then((m) => m.SignInCtrl),
     data: {
       title: 'views.access.signIn.PageTitle',
       header: '',
@@ -66,7 +60,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     name: 'access.sessionexpired',
     url: 'sessionexpired',
     params: { emailChanged: false, invalidJwt: false },
-    component: () => import('./session-expired').then((m) => m.SessionExpiredCtrl),
     data: {
       title: 'views.access.sessionExpired.PageTitle',
       header: '',
@@ -78,14 +71,12 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'app',
     url: 'app',
-    component: () => import('./app-shell').then((m) => m.AppShellCtrl),
     data: { title: null, restricted: true, allowed: true },
     breadcrumb: { label: 'breadcrumbs.Home', root: true },
   },
   {
     name: 'app.dashboard',
     url: 'dashboard',
-    component: () => import('../monitoring/dashboard').then((m) => m.DashboardCtrl),
     data: {
       title: 'views.app.dashboard.PageTitle',
       header: 'views.app.dashboard.PageHeader',
@@ -98,7 +89,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'app.replication',
     url: 'replication',
-    component: () => import('../replication/replication').then((m) => m.ReplicationCtrl),
     data: {
       title: 'view.app.replication.PageTitle',
       header: 'view.app.replication.PageHeader',
@@ -111,8 +101,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'app.replicationTargetHosts',
     url: 'replication/target/hosts',
-    component: () =>
-      import('../replication/replication-target-hosts').then((m) => m.ReplicationTargetHostsCtrl),
     data: {
       title: 'view.app.replicationTargetHosts.PageTitle',
       header: 'view.app.replicationTargetHosts.PageHeader',
@@ -126,7 +114,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     name: 'app.manageVCenter',
     url: 'replication/target/hosts/vcenter',
     params: { cluster: null, clusterHost: null },
-    component: () => import('../replication/manage-vcenter').then((m) => m.ManageVCenterCtrl),
     data: {
       title: 'view.app.manageVCenter.PageTitle',
       header: 'view.app.manageVCenter.PageHeader',
@@ -139,7 +126,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'app.accounts',
     url: 'accounts',
-    component: () => import('../accounts/accounts').then((m) => m.AccountsCtrl),
     data: {
       title: 'views.app.accounts.PageTitle',
       header: 'views.app.accounts.PageHeader',
@@ -153,7 +139,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     name: 'app.accountAdd',
     url: 'accounts/add',
     params: { accountId: null },
-    component: () => import('../accounts/account-editor').then((m) => m.AccountEditorCtrl),
     data: {
       title: 'views.app.accountAdd.PageTitle',
       header: 'views.app.accountAdd.PageHeader',
@@ -170,7 +155,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     name: 'app.accountEdit',
     url: 'accounts/edit',
     params: { accountId: null },
-    component: () => import('../accounts/account-editor').then((m) => m.AccountEditorCtrl),
     data: {
       title: 'views.app.accountEdit.PageTitle',
       header: 'views.app.accountEdit.PageHeader',
@@ -186,8 +170,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'app.backupHealthMonitor',
     url: 'backup/health/monitor',
-    component: () =>
-      import('../monitoring/backup-health-monitor').then((m) => m.BackupHealthMonitorCtrl),
     data: {
       title: 'views.app.backupHealthMonitor.PageTitle',
       header: 'views.app.backupHealthMonitor.PageHeader',
@@ -200,7 +182,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'app.operationHistory',
     url: 'operations',
-    component: () => import('../monitoring/operation-history').then((m) => m.OperationHistoryCtrl),
     data: {
       title: 'views.app.operationHistory.PageTitle',
       header: 'views.app.operationHistory.PageHeader',
@@ -213,7 +194,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
   {
     name: 'app.errorHistory',
     url: 'errors',
-    component: () => import('../monitoring/error-history').then((m) => m.ErrorHistoryCtrl),
     data: {
       title: 'views.app.errorHistory.PageTitle',
       header: 'views.app.errorHistory.PageHeader',
@@ -227,7 +207,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     name: 'app.seedImport',
     url: 'seed/import',
     params: { account: null },
-    component: () => import('../accounts/seed-import').then((m) => m.SeedImportCtrl),
     data: {
       title: 'views.app.seedImport.PageTitle',
       header: 'views.app.seedImport.PageHeader',
@@ -241,7 +220,6 @@ export const ROUTE_STATES: readonly RouteState[] = [
     name: 'app.seedExport',
     url: 'seed/export',
     params: { account: null },
-    component: () => import('../accounts/seed-export').then((m) => m.SeedExportCtrl),
     data: {
       title: 'views.app.seedExport.PageTitle',
       header: 'views.app.seedExport.PageHeader',

@@ -12,24 +12,24 @@ import {
 import { RouterOutlet } from '@angular/router';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { enums } from '../enums';
+import { enums } from '../../enums';
 import { Comms } from './comms';
-import { DateLibrary } from './date-library';
-import { AppEvents } from './events';
+import { DateLibrary } from '../core/date-library';
+import { AppEvents } from '../core/events';
 import { IdleLogout } from './idle-logout';
-import { RequestLevel } from './interceptors';
-import { Translation } from './locale';
-import { Log } from './log';
-import { Native } from './native';
-import { Page } from './page';
-import { Presenter, ToastHandle } from './presenter';
-import { Authentication } from './authentication';
-import { RouteState } from './route-states';
-import { SessionManager } from './session-manager';
-import { SUPPORT_PAGE_URL } from './settings';
-import { StateService } from './state';
+import { RequestLevel } from '../core/interceptors';
+import { Translation } from '../core/locale';
+import { Log } from '../core/log';
+import { Native } from '../core/native';
+import { Page } from '../core/page';
+import { Presenter, ToastHandle } from '../core/presenter';
+import { Authentication } from '../core/authentication';
+import { RouteState } from '../core/route-states';
+import { SessionManager } from '../core/session-manager';
+import { SUPPORT_PAGE_URL } from '../core/settings';
+import { StateService } from '../core/state';
 import { UserMenuCtrl } from './user-menu';
-import { INACTIVE_LOGOUT_BASE_INTERVAL, INACTIVE_LOGOUT_MAX_COUNT } from './constants';
+import { INACTIVE_LOGOUT_BASE_INTERVAL, INACTIVE_LOGOUT_MAX_COUNT } from '../core/constants';
 
 /** Stored flag of the collapsed main menu, kept across runs. */
 export const MAIN_MENU_COLLAPSED_KEY = 'mainMenuCollapsed';
@@ -266,7 +266,7 @@ export class AppShellCtrl implements OnInit, AfterViewInit, OnDestroy {
           ? this.state.breadcrumbLabel
           : (s.breadcrumb?.label ?? ''),
         markup: !s.breadcrumb?.labelFromScreen,
-        href: i < all.length - 1 && s.component ? this.state.href(s.name) : null,
+        href: i < all.length - 1 ? this.state.href(s.name) : null,
       }));
   }
 

@@ -6,19 +6,19 @@ import {
   NgbDropdownToggle,
 } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Dataservice } from '../dataservices';
-import { enums } from '../enums';
-import { ConfigBackupPasswordModalCtrl } from '../portal/config-backup-password-modal';
-import { Authentication } from './authentication';
+import { Dataservice } from '../../dataservices';
+import { enums } from '../../enums';
+import { ConfigBackupPasswordModalCtrl } from '../../portal/config-backup-password-modal';
+import { Authentication } from '../core/authentication';
 import { Comms } from './comms';
-import { STORAGE_KEYS } from './constants';
-import { Dialogs } from './dialogs';
-import { AppEvents } from './events';
+import { STORAGE_KEYS } from '../core/constants';
+import { Dialogs } from '../core/dialogs';
+import { AppEvents } from '../core/events';
 import { ExitGuard } from './forms/confirm-on-exit';
-import { Log } from './log';
-import { Native } from './native';
-import { Presenter } from './presenter';
-import { SessionManager } from './session-manager';
+import { Log } from '../core/log';
+import { Native } from '../core/native';
+import { Presenter } from '../core/presenter';
+import { SessionManager } from '../core/session-manager';
 
 /** The machine's drop-down in the navigation bar: theme, change of connection, password, exit. */
 @Component({

@@ -1,8 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Log } from './log';
-import { Presenter } from './presenter';
-import { StateService } from './state';
+import { Log } from '../core/log';
+import { Presenter } from '../core/presenter';
+import { StateService } from '../core/state';
 
 /** Where the idle logout ends: a note and the way back to sign-in. */
 @Component({

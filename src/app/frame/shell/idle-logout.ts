@@ -3,7 +3,7 @@ import {
   IDLE_COUNTER_MAX_COUNT,
   INACTIVE_LOGOUT_BASE_INTERVAL,
   INACTIVE_LOGOUT_MAX_COUNT,
-} from './constants';
+} from '../core/constants';
 
 /** What the idle count needs of the application shell. */
 export interface IdleLogoutHost {

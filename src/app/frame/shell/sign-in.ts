@@ -1,20 +1,20 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Dataservice } from '../dataservices';
-import { enums } from '../enums';
-import { model } from '../models';
-import { ConnectionRequest } from '../models/access';
+import { Dataservice } from '../../dataservices';
+import { enums } from '../../enums';
+import { model } from '../../models';
+import { ConnectionRequest } from '../../models/access';
 import { AccessFlags } from './access-shell';
-import { replyOf } from './failure';
-import { FieldWarning } from '../components/field-warning';
-import { ValidateAndSubmit } from './forms/validate-and-submit';
-import { Log } from './log';
-import { Native } from './native';
-import { Presenter } from './presenter';
-import { SessionManager } from './session-manager';
-import { SIGN_IN_HELP_URL } from './settings';
-import { StateService } from './state';
+import { replyOf } from '../core/failure';
+import { FieldWarning } from '../../components/field-warning';
+import { ValidateAndSubmit } from '../core/forms/validate-and-submit';
+import { Log } from '../core/log';
+import { Native } from '../core/native';
+import { Presenter } from '../core/presenter';
+import { SessionManager } from '../core/session-manager';
+import { SIGN_IN_HELP_URL } from '../core/settings';
+import { StateService } from '../core/state';
 
 /** Wait between a successful sign-in and the move to the dashboard. */
 export const SIGN_IN_FORWARD_DELAY = 1000;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { enums } from '../enums';
+import { enums } from '../../enums';
 import { Authentication } from './authentication';
 import { AppEvents } from './events';
 import { HttpResponseService } from './http-response';

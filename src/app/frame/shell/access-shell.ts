@@ -1,12 +1,12 @@
 import { Component, Injectable, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { Dataservice } from '../dataservices';
-import { Authentication } from './authentication';
-import { Dialogs } from './dialogs';
-import { replyOf } from './failure';
-import { Locale } from './locale';
-import { Log } from './log';
-import { StateService } from './state';
+import { Dataservice } from '../../dataservices';
+import { Authentication } from '../core/authentication';
+import { Dialogs } from '../core/dialogs';
+import { replyOf } from '../core/failure';
+import { Locale } from '../core/locale';
+import { Log } from '../core/log';
+import { StateService } from '../core/state';
 
 /** Flags of the whole run that the access screens share. */
 @Injectable({ providedIn: 'root' })

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { Dataservice } from '../dataservices';
-import { enums } from '../enums';
-import { ConfigBackupPasswordModalCtrl } from '../portal/config-backup-password-modal';
-import { Authentication } from './authentication';
+import { Dataservice } from '../../dataservices';
+import { enums } from '../../enums';
+import { ConfigBackupPasswordModalCtrl } from '../../portal/config-backup-password-modal';
+import { Authentication } from '../core/authentication';
 import { Comms } from './comms';
-import { Dialogs } from './dialogs';
-import { AppEvents } from './events';
+import { Dialogs } from '../core/dialogs';
+import { AppEvents } from '../core/events';
 import { ExitGuard } from './forms/confirm-on-exit';
-import { Log } from './log';
-import { Native } from './native';
-import { Presenter } from './presenter';
-import { SessionManager, SessionRecord } from './session-manager';
-import { provideTestTranslation } from './testing';
+import { Log } from '../core/log';
+import { Native } from '../core/native';
+import { Presenter } from '../core/presenter';
+import { SessionManager, SessionRecord } from '../core/session-manager';
+import { provideTestTranslation } from '../core/testing';
 import { UserMenuCtrl } from './user-menu';
 
 function setUp(check: () => Promise<unknown>, leave = true) {

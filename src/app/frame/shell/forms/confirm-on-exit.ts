@@ -1,12 +1,12 @@
 import { Directive, Injectable, OnDestroy, OnInit, inject, input } from '@angular/core';
-import { ConfirmAnswer, openConfirm } from '../../components/confirm';
-import { Authentication } from '../authentication';
-import { Dialogs } from '../dialogs';
-import { Translation } from '../locale';
-import { Log } from '../log';
-import { Native } from '../native';
-import { Page } from '../page';
-import { StateChangeEvent, StateService } from '../state';
+import { ConfirmAnswer, openConfirm } from '../../../components/confirm';
+import { Authentication } from '../../core/authentication';
+import { Dialogs } from '../../core/dialogs';
+import { Translation } from '../../core/locale';
+import { Log } from '../../core/log';
+import { Native } from '../../core/native';
+import { Page } from '../../core/page';
+import { StateChangeEvent, StateService } from '../../core/state';
 
 type Flag = boolean | string | null | undefined;
 

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
-import { buildRoutes } from '../app.routes';
+import { buildRoutes } from './route-tree';
 import { Authentication } from './authentication';
 import { Log } from './log';
 import { Page } from './page';

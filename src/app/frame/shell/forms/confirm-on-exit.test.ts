@@ -1,13 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
-import { Authentication } from '../authentication';
-import { DialogInstance, Dialogs } from '../dialogs';
-import { Translation } from '../locale';
-import { Native } from '../native';
-import { Page } from '../page';
-import { RouteState } from '../route-states';
-import { StateChangeEvent, StateService } from '../state';
+import { Authentication } from '../../core/authentication';
+import { DialogInstance, Dialogs } from '../../core/dialogs';
+import { Translation } from '../../core/locale';
+import { Native } from '../../core/native';
+import { Page } from '../../core/page';
+import { RouteState } from '../../core/route-states';
+import { StateChangeEvent, StateService } from '../../core/state';
 import { ConfirmOnExit, ExitGuard } from './confirm-on-exit';
 
 @Component({

@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import texts from '../../resources/locale-en_gb.json';
+import texts from '../resources/locale-en_gb.json';
 import { Type } from '@angular/core';
-import { AccountEditorCtrl } from '../accounts/account-editor';
-import { SeedExportCtrl } from '../accounts/seed-export';
-import { SeedImportCtrl } from '../accounts/seed-import';
-import { ManageVCenterCtrl } from '../replication/manage-vcenter';
-import { ReplicationCtrl } from '../replication/replication';
-import { ROUTE_STATES, findState } from './route-states';
-import { StateService } from './state';
+import { AccountEditorCtrl } from './accounts/account-editor';
+import { SeedExportCtrl } from './accounts/seed-export';
+import { SeedImportCtrl } from './accounts/seed-import';
+import { ManageVCenterCtrl } from './replication/manage-vcenter';
+import { ReplicationCtrl } from './replication/replication';
+import { ROUTE_STATES, findState } from './frame/core/route-states';
+import { StateService } from './frame/core/state';
+import { SCREENS } from './screens';
 
 type Row = [
   name: string,
@@ -200,7 +201,7 @@ describe('route states', () => {
       expect(TestBed.inject(StateService).href(name)).toBe(address);
       expect(state.params).toEqual(params);
       // the compiled class may carry a leading "_" from its decorators
-      expect((await state.component!()).name.replace(/^_/, '')).toBe(controller);
+      expect((await SCREENS[name]!()).name.replace(/^_/, '')).toBe(controller);
       const data = state.data!;
       expect([english(data.title), english(data.header), data.icon]).toEqual([title, header, icon]);
       expect(data.restricted).toBe(restricted);

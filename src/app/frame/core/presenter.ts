@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ActiveToast, GlobalConfig, IndividualConfig, ToastrService } from 'ngx-toastr';
-import { enums } from '../enums';
+import { enums } from '../../enums';
 import { Log } from './log';
 import { Translation } from './locale';
 import { SessionManager } from './session-manager';

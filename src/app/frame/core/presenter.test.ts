@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastrService, provideToastr } from 'ngx-toastr';
-import { enums } from '../enums';
+import { enums } from '../../enums';
 import { Log } from './log';
 import { Presenter, TOAST_SETTINGS } from './presenter';
 import { SessionManager } from './session-manager';

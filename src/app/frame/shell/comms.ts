@@ -1,21 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { ConfirmAnswer, openConfirm } from '../components/confirm';
-import { Dataservice } from '../dataservices';
-import { enums } from '../enums';
-import { Authentication } from './authentication';
+import { ConfirmAnswer, openConfirm } from '../../components/confirm';
+import { Dataservice } from '../../dataservices';
+import { enums } from '../../enums';
+import { Authentication } from '../core/authentication';
 import {
   HEARTBEAT_BASE_INTERVAL,
   HEARTBEAT_DATA_VERIFICATION_COUNT,
   HEARTBEAT_DISCONNECT_THRESHOLD,
   HEARTBEAT_RECONNECT_THRESHOLD,
-} from './constants';
-import { DialogInstance, Dialogs } from './dialogs';
-import { AppEvents } from './events';
-import { replyOf } from './failure';
-import { Translation } from './locale';
-import { Log } from './log';
-import { SessionEnder } from './session-ender';
-import { SessionManager, SessionRecord } from './session-manager';
+} from '../core/constants';
+import { DialogInstance, Dialogs } from '../core/dialogs';
+import { AppEvents } from '../core/events';
+import { replyOf } from '../core/failure';
+import { Translation } from '../core/locale';
+import { Log } from '../core/log';
+import { SessionEnder } from '../core/session-ender';
+import { SessionManager, SessionRecord } from '../core/session-manager';
 
 /** A heartbeat or status request that has not answered by then is aborted and counts as failed. */
 export const HEARTBEAT_TIME_LIMIT = 30000;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { enums } from '../enums';
+import { enums } from '../../enums';
 import { APP_SETTINGS } from './constants';
 import { Authentication } from './authentication';
 import { AppEvents } from './events';

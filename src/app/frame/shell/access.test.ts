@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { Dataservice } from '../dataservices';
+import { Dataservice } from '../../dataservices';
 import { AccessFlags, AccessShellCtrl } from './access-shell';
-import { Authentication } from './authentication';
-import { Dialogs } from './dialogs';
-import { Locale } from './locale';
-import { Log } from './log';
-import { Native } from './native';
-import { Presenter } from './presenter';
+import { Authentication } from '../core/authentication';
+import { Dialogs } from '../core/dialogs';
+import { Locale } from '../core/locale';
+import { Log } from '../core/log';
+import { Native } from '../core/native';
+import { Presenter } from '../core/presenter';
 import { SessionExpiredCtrl } from './session-expired';
-import { SessionManager } from './session-manager';
+import { SessionManager } from '../core/session-manager';
 import { SignInCtrl } from './sign-in';
-import { StateService } from './state';
+import { StateService } from '../core/state';
 
 function setUp(params: Record<string, unknown> = { locale: 'en_gb' }) {
   const calls: string[] = [];

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Dataservice } from '../dataservices';
-import { TIMED_OUT } from '../dataservices/service-http';
-import { enums } from '../enums';
-import { Authentication } from './authentication';
+import { Dataservice } from '../../dataservices';
+import { TIMED_OUT } from '../../dataservices/service-http';
+import { enums } from '../../enums';
+import { Authentication } from '../core/authentication';
 import { Comms, HEARTBEAT_TIME_LIMIT } from './comms';
-import { DialogInstance, Dialogs } from './dialogs';
-import { AppEvents } from './events';
-import { Translation } from './locale';
-import { Log } from './log';
-import { SessionEnder } from './session-ender';
-import { SessionManager, SessionRecord } from './session-manager';
+import { DialogInstance, Dialogs } from '../core/dialogs';
+import { AppEvents } from '../core/events';
+import { Translation } from '../core/locale';
+import { Log } from '../core/log';
+import { SessionEnder } from '../core/session-ender';
+import { SessionManager, SessionRecord } from '../core/session-manager';
 
 interface Deferred {
   resolve(v: unknown): void;

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { enums } from '../enums';
+import { enums } from '../../enums';
 import { AppShellCtrl } from './app-shell';
-import { Authentication } from './authentication';
+import { Authentication } from '../core/authentication';
 import { Comms } from './comms';
-import { AppEvents } from './events';
-import { Native } from './native';
-import { Page } from './page';
-import { Presenter } from './presenter';
-import { findState } from './route-states';
-import { SessionManager, SessionRecord } from './session-manager';
-import { StateService } from './state';
-import { provideTestTranslation } from './testing';
+import { AppEvents } from '../core/events';
+import { Native } from '../core/native';
+import { Page } from '../core/page';
+import { Presenter } from '../core/presenter';
+import { findState } from '../core/route-states';
+import { SessionManager, SessionRecord } from '../core/session-manager';
+import { StateService } from '../core/state';
+import { provideTestTranslation } from '../core/testing';
 import { UserMenuCtrl } from './user-menu';
 import { Component } from '@angular/core';
 

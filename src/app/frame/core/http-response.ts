@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { enums } from '../enums';
+import { enums } from '../../enums';
 import { Log } from './log';
 import { Presenter } from './presenter';
 import { escapeHtml } from './sanitize';
