@@ -68,6 +68,7 @@ const GROUPS: Record<string, string[]> = {
     '../models/access',
     '../models/agent',
     '../models/tree',
+    '../models/target-host',
     '../models',
   ],
   dataservices: [
@@ -125,6 +126,7 @@ const GROUPS: Record<string, string[]> = {
     '../frame/shell/user-menu',
     '../components/connection-status',
     '../portal/config-backup-password',
+    '../components/step-bar',
   ],
   modals: ['../components/confirm', '../portal/config-backup-password-modal'],
   filters: ['../frame/core/filters'],

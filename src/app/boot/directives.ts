@@ -15,4 +15,5 @@ import '../components/toggle';
 import '../frame/shell/user-menu';
 import '../components/connection-status';
 import '../portal/config-backup-password';
+import '../components/step-bar';
 export {};

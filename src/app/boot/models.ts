@@ -3,5 +3,6 @@ import '../models/common';
 import '../models/access';
 import '../models/agent';
 import '../models/tree';
+import '../models/target-host';
 import '../models';
 export {};
