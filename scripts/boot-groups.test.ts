@@ -56,6 +56,7 @@ const GROUPS: Record<string, string[]> = {
     '../frame/core/authentication',
     '../frame/core/regular-expressions',
     '../components/tree-handler',
+    '../monitoring/progress',
     '../frame/core/cryptography',
     '../frame/shell/comms',
     '../frame/core/native',

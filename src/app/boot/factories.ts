@@ -8,6 +8,7 @@ import '../frame/core/session-manager';
 import '../frame/core/authentication';
 import '../frame/core/regular-expressions';
 import '../components/tree-handler';
+import '../monitoring/progress';
 import '../frame/core/cryptography';
 import '../frame/shell/comms';
 import '../frame/core/native';
