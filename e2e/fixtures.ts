@@ -1,6 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Host } from '../host/host';
-import { DEFAULT_CREDENTIALS, type Credential, type Simulator } from '../simulator';
+import {
+  DEFAULT_CREDENTIALS,
+  type Credential,
+  type DatasetName,
+  type Simulator,
+} from '../simulator';
 import { startConsole, startTestSimulator } from './console';
 
 export { expect };
@@ -18,6 +23,8 @@ export interface ConsoleFixtures {
   pageErrors: string[];
   /** Set to true in a test that provokes page errors on purpose. */
   expectPageErrors: boolean;
+  /** The simulator's data set (`test.use({ dataset: 'hostile' })`); its default when unset. */
+  dataset: DatasetName | undefined;
 }
 
 /**
@@ -28,9 +35,9 @@ export const test = base.extend<
   ConsoleFixtures & { run: Awaited<ReturnType<typeof startConsole>> }
 >({
   expectPageErrors: [false, { option: true }],
-  // eslint-disable-next-line no-empty-pattern -- the simulator needs no other fixture
-  sim: async ({}, use) => {
-    const sim = await startTestSimulator();
+  dataset: [undefined, { option: true }],
+  sim: async ({ dataset }, use) => {
+    const sim = await startTestSimulator(dataset ? { dataset } : {});
     await use(sim);
     await sim.close();
   },

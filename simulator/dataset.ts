@@ -46,6 +46,14 @@ const SIZES: Record<DatasetName, Size> = {
     flapping: true,
     running: true,
   },
+  hostile: {
+    accounts: 8,
+    history: 80,
+    historyDays: 30,
+    extraErrors: 10,
+    flapping: false,
+    running: true,
+  },
   large: {
     accounts: 200,
     history: 40000,
@@ -92,6 +100,10 @@ export function populate(m: SimModel, dataset: DatasetName): void {
   const size = SIZES[dataset];
   const rng = m.rng;
   const now = m.epoch;
+  const tx = m.text;
+  const machine = m.local.name;
+  // the first text dressed: the machine name that the shell shows after sign-in
+  m.local.name = tx(machine);
 
   // ---- storage
   const drives: [string, string, string, number, number][] = [
@@ -103,7 +115,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
   for (const [deviceId, volumeName, fileSystem, total, free] of drives) {
     m.drives.push({
       deviceId,
-      volumeName,
+      volumeName: tx(volumeName),
       fileSystem,
       size: total,
       freeSpace: free,
@@ -117,6 +129,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     folder('Users'),
   ]);
   const d = folder('D:', [
+    ...(dataset === 'hostile' ? [folder(tx('Customer Data'), [folder(tx('Archive'))])] : []),
     folder('Backups'),
     folder('Replication'),
     folder('Replicas'),
@@ -159,68 +172,68 @@ export function populate(m: SimModel, dataset: DatasetName): void {
   m.worldHosts.push(
     {
       address: '10.20.1.21',
-      hostName: 'esx-stby-01',
+      hostName: tx('esx-stby-01'),
       hostType: 2,
       username: 'root',
       password: 'Esx-Root-01!',
       vcenter: null,
-      datastores: ['datastore1', 'ssd-replicas', 'nfs-vol02'],
+      datastores: [tx('datastore1'), tx('ssd-replicas'), tx('nfs-vol02')],
       version: '8.0.2',
     },
     {
       address: '10.20.1.22',
-      hostName: 'esx-stby-02',
+      hostName: tx('esx-stby-02'),
       hostType: 2,
       username: 'root',
       password: 'Esx-Root-02!',
       vcenter: null,
-      datastores: ['datastore1', 'sas-replicas'],
+      datastores: [tx('datastore1'), tx('sas-replicas')],
       version: '7.0.3',
     },
     {
       address: '10.20.1.25',
-      hostName: 'esx-lab-05',
+      hostName: tx('esx-lab-05'),
       hostType: 2,
       username: 'root',
       password: 'Esx-Lab-05!',
       vcenter: null,
-      datastores: ['datastore1'],
+      datastores: [tx('datastore1')],
       version: '8.0.1',
     },
     {
       address: '10.20.1.31',
-      hostName: 'esx-dc1-01',
+      hostName: tx('esx-dc1-01'),
       hostType: 2,
       username: 'root',
       password: 'Esx-Dc1-01!',
       vcenter: '10.20.1.10',
-      datastores: ['vsan-dc1', 'dc1-replicas'],
+      datastores: [tx('vsan-dc1'), tx('dc1-replicas')],
       version: '8.0.2',
     },
     {
       address: '10.20.1.32',
-      hostName: 'esx-dc1-02',
+      hostName: tx('esx-dc1-02'),
       hostType: 2,
       username: 'root',
       password: 'Esx-Dc1-02!',
       vcenter: '10.20.1.10',
-      datastores: ['vsan-dc1', 'dc1-replicas'],
+      datastores: [tx('vsan-dc1'), tx('dc1-replicas')],
       version: '8.0.2',
     },
     {
       address: '10.20.1.33',
-      hostName: 'esx-dc1-03',
+      hostName: tx('esx-dc1-03'),
       hostType: 2,
       username: 'root',
       password: 'Esx-Dc1-03!',
       vcenter: '10.20.1.10',
-      datastores: ['vsan-dc1'],
+      datastores: [tx('vsan-dc1')],
       version: '8.0.2',
     },
   );
   m.worldVCenters.push({
     address: '10.20.1.10',
-    name: 'vcenter01.corp.example',
+    name: tx('vcenter01.corp.example'),
     username: 'administrator@vsphere.local',
     password: 'Vc-Admin-01!',
     hosts: ['10.20.1.31', '10.20.1.32', '10.20.1.33'],
@@ -232,7 +245,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     const h: TargetHost = {
       Id: rng.guid(),
       HostType: 2,
-      HostLabel: fields.HostName,
+      HostLabel: tx(fields.HostName),
       HostPorts: [443, 902],
       Username: 'root',
       Password: '',
@@ -244,14 +257,16 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       flapPeriodMs: 0,
       reported: 0,
       ...fields,
+      HostName: tx(fields.HostName),
     };
+    if (fields.HostLabel !== undefined) h.HostLabel = tx(fields.HostLabel);
     m.hosts.push(h);
     return h;
   };
   const localHost = host({
     HostType: 1,
-    HostName: m.local.name,
-    HostLabel: m.local.name,
+    HostName: machine,
+    HostLabel: machine,
     HostAddress: m.local.name,
     HostPorts: [],
     Username: '',
@@ -263,7 +278,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     HostLabel: 'Standby ESXi 01',
     HostAddress: '10.20.1.21',
     Password: 'Esx-Root-01!',
-    datastores: ['datastore1', 'ssd-replicas', 'nfs-vol02'],
+    datastores: [tx('datastore1'), tx('ssd-replicas'), tx('nfs-vol02')],
   });
   host({
     HostName: 'esx-stby-02',
@@ -271,7 +286,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     HostAddress: '10.20.1.22',
     Password: 'Esx-Root-02!',
     Version: '7.0.3',
-    datastores: ['datastore1', 'sas-replicas'],
+    datastores: [tx('datastore1'), tx('sas-replicas')],
     flapPeriodMs: size.flapping ? 3 * MINUTE : 0,
   });
   const clusterId = rng.guid();
@@ -293,7 +308,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       UseManagementServerConnection: true,
       clusterId,
       Username: '',
-      datastores: ['vsan-dc1', 'dc1-replicas'],
+      datastores: [tx('vsan-dc1'), tx('dc1-replicas')],
     });
   const dc1 = vcHost('esx-dc1-01', '10.20.1.31');
   vcHost('esx-dc1-02', '10.20.1.32');
@@ -349,6 +364,8 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       .slice(0, 28);
     while (usedNames.has(username)) username = `${username.slice(0, 26)}${rng.int(10, 99)}`;
     usedNames.add(username);
+    const code = username.split('.')[0].slice(0, 8).toUpperCase();
+    username = tx(username);
     const onShare = i % 4 === 3;
     const location = onShare
       ? shareLocation('\\\\nas01\\backups', username)
@@ -369,7 +386,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
         version: localHost.Version,
       });
       const target = i % 2 === 0 ? esx1 : dc1;
-      const datastore = target === esx1 ? 'ssd-replicas' : 'dc1-replicas';
+      const datastore = tx(target === esx1 ? 'ssd-replicas' : 'dc1-replicas');
       links.push({
         replicationHostId: target.Id,
         backupLocation: {
@@ -387,7 +404,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     }
     const account: Account = {
       id: rng.guid(),
-      displayName,
+      displayName: tx(displayName),
       username,
       password: `Pw-${username.slice(0, 6)}-${rng.int(1000, 9999)}!`,
       backupLocation: location,
@@ -402,7 +419,6 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     };
     m.accounts.push(account);
 
-    const code = username.split('.')[0].slice(0, 8).toUpperCase();
     const vms: CustomerVm[] = [];
     const vmCount = rng.int(2, 5);
     for (let v = 0; v < vmCount; v++) {
@@ -410,8 +426,8 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       const vm: CustomerVm = {
         virtualMachineId: rng.guid(),
         virtualMachineSystemId: rng.guid(),
-        virtualMachineName: `${code}-${VM_NAMES[(v + i) % VM_NAMES.length]}`,
-        hostLabel: `${hostType === 1 ? 'HV' : 'ESX'}-${code}-0${1 + (v % 2)}`,
+        virtualMachineName: tx(`${code}-${VM_NAMES[(v + i) % VM_NAMES.length]}`),
+        hostLabel: tx(`${hostType === 1 ? 'HV' : 'ESX'}-${code}-0${1 + (v % 2)}`),
         hostId: rng.guid(),
         hostType,
         hostOperatingSystemType: hostType === 1 ? (v % 4 === 0 ? 14 : 15) : 70,
@@ -421,7 +437,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
           const t = now - (k + 1) * DAY - rng.int(0, 6) * 60 * MINUTE;
           return {
             id: rng.guid(),
-            label: humanTime(t),
+            label: tx(humanTime(t)),
             utcTimestamp: iso(t),
             realmId: rng.guid(),
           };
@@ -435,7 +451,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     if (i % 2 === 0) {
       ensure(e, ['Seeds', username]);
       m.seeds.set(
-        `e:\\seeds\\${username}`,
+        `e:\\seeds\\${username}`.toLowerCase(),
         vms.slice(0, 2).map((vm) => ({
           virtualMachineName: vm.virtualMachineName,
           hostLabel: vm.hostLabel,
@@ -447,7 +463,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     if (i === 0) {
       ensure(m.shareFolders.get('\\\\nas02\\seeds')!, [username]);
       m.seeds.set(
-        `\\\\nas02\\seeds\\${username}`,
+        `\\\\nas02\\seeds\\${username}`.toLowerCase(),
         vms.map((vm) => ({
           virtualMachineName: vm.virtualMachineName,
           hostLabel: vm.hostLabel,
@@ -637,12 +653,13 @@ export function populate(m: SimModel, dataset: DatasetName): void {
   }
 
   // ---- portal
-  m.huxAccessKeys.set('HB-7F3A-91C2-55DE', { displayName: 'Northwind MSP Services' });
-  if (dataset === 'demo') {
+  const provider = tx('Northwind MSP Services');
+  m.huxAccessKeys.set('HB-7F3A-91C2-55DE', { displayName: provider });
+  if (dataset === 'demo' || dataset === 'hostile') {
     m.hux = {
       registered: true,
-      displayName: 'Northwind MSP Services',
-      offsiteServerAddress: 'offsite.northwind-msp.example',
+      displayName: provider,
+      offsiteServerAddress: tx('offsite.northwind-msp.example'),
       connectionStatus: 2,
       disconnectedReason: 0,
       minutesToReconnect: 0,

@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_PORT, startSimulator } from './index';
 import type { DatasetName } from './model';
 
-const DATASETS: DatasetName[] = ['demo', 'small', 'large'];
+const DATASETS: DatasetName[] = ['demo', 'small', 'large', 'hostile'];
 
 const { values } = parseArgs({
   options: {

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { populate } from './dataset';
 import { type Folder, splitRelative, walk } from './filesystem';
+import { PROBE_GLOBAL, hostileTexts, plainTexts } from './hostile';
 import { Random } from './random';
 import {
   Accessibility,
@@ -27,7 +28,7 @@ import {
   humanTime,
 } from './records';
 
-export type DatasetName = 'demo' | 'small' | 'large';
+export type DatasetName = 'demo' | 'small' | 'large' | 'hostile';
 
 export interface Credential {
   username: string;
@@ -118,6 +119,8 @@ export const MAKE_LIVE_MS = 10000;
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
+const SEEDS: Record<DatasetName, number> = { small: 3, demo: 5, large: 7, hostile: 11 };
+
 /**
  * The in-memory state of one simulated Mordane server. Areas read and change it; a change is
  * seen by the next read. Time-driven state (job progress, boots, host reachability) follows
@@ -127,6 +130,8 @@ export class SimModel {
   readonly dataset: DatasetName;
   clockOffset = 0;
   readonly rng: Random;
+  /** Dresses a free text the service returns: as it is, or hostile in the "hostile" data set. */
+  readonly text: (plain: string) => string;
 
   readonly local: Machine;
   readonly remotes: Machine[];
@@ -212,7 +217,8 @@ export class SimModel {
 
   constructor(options: ModelOptions = {}) {
     this.dataset = options.dataset ?? 'demo';
-    this.rng = new Random(this.dataset === 'large' ? 7 : this.dataset === 'small' ? 3 : 5);
+    this.rng = new Random(SEEDS[this.dataset]);
+    this.text = this.dataset === 'hostile' ? hostileTexts() : plainTexts;
     const admin = options.credentials ?? DEFAULT_CREDENTIALS;
     this.local = {
       addresses: ['localhost', '127.0.0.1', 'mrd-srv01'],
@@ -600,7 +606,7 @@ export class SimModel {
     const notifications: ErrorNotification[] = [];
     for (let i = 0; i < count; i++) {
       const time = iso(at - i * 1000);
-      const text = ERROR_TEXTS[(at + i) % ERROR_TEXTS.length];
+      const text = this.errorText(ERROR_TEXTS[(at + i) % ERROR_TEXTS.length]);
       const report: ErrorReport = {
         JobId: row.JobId,
         Severity: i === 0 ? severity : Severity.info,
@@ -615,6 +621,7 @@ export class SimModel {
           report,
           text,
           i === 0 ? (severity === Severity.error ? 'text-danger' : 'text-warning') : 'text-info',
+          this.text,
         ),
       );
     }
@@ -649,19 +656,20 @@ export class SimModel {
     this.errors.push(report);
     const n = notification(
       report,
-      {
+      this.errorText({
         summary,
         text,
         solution:
           'Check that the replication target host is reachable and has enough free resources, then boot the replica again.',
-      },
+      }),
       'text-danger',
+      this.text,
     );
     const message: ErrorMessage = {
       Id: this.newId(),
       JobId: jobId,
       SummaryLabel: summary,
-      OperationLabel: 'Boot Replicated VM',
+      OperationLabel: this.text('Boot Replicated VM'),
       VirtualMachineName: replica.virtualMachineName,
       HostName: replica.hostLabel,
       TextClass: 'text-danger',
@@ -672,6 +680,19 @@ export class SimModel {
     };
     this.jobErrors.set(jobId, message);
     return message;
+  }
+
+  /** An error text as this data set words it; a hostile knowledge-base address is a script. */
+  private errorText(text: ErrorText): ErrorText {
+    if (this.text === plainTexts) return text;
+    return {
+      summary: this.text(text.summary),
+      text: this.text(text.text),
+      solution: this.text(text.solution),
+      kb:
+        text.kb &&
+        `javascript:window.${PROBE_GLOBAL}=(window.${PROBE_GLOBAL}||[]).concat('kb')//${text.kb}`,
+    };
   }
 
   // ---------------------------------------------------------------- storage
@@ -866,7 +887,7 @@ export class SimModel {
     const version = (versions[0]?.version ?? 0) + 1;
     versions.unshift({
       id: `${replicaId}-v${version}`,
-      label: humanTime(at),
+      label: this.text(humanTime(at)),
       version,
       applicationConsistent: version % 3 === 0 ? 0 : 1,
     });
@@ -1027,14 +1048,19 @@ const ERROR_TEXTS: ErrorText[] = [
   },
 ];
 
-function notification(report: ErrorReport, text: ErrorText, textClass: string): ErrorNotification {
+function notification(
+  report: ErrorReport,
+  text: ErrorText,
+  textClass: string,
+  dress: (plain: string) => string,
+): ErrorNotification {
   return {
     Id: `${report.JobId}-${report.ErrorTime}`,
     Severity: report.Severity,
     ErrorTime: humanTime(Date.parse(report.ErrorTime)),
     JobId: report.JobId,
     SummaryLabel: text.summary,
-    OperationLabel: OPERATION_LABELS[report.OperationType] ?? 'Operation',
+    OperationLabel: dress(OPERATION_LABELS[report.OperationType] ?? 'Operation'),
     VirtualMachineName: report.VmName,
     HostName: report.HostName,
     TextClass: textClass,

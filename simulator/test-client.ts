@@ -6,6 +6,7 @@ import {
   type Simulator,
   type SimulatorCertificate,
 } from './server';
+import type { DatasetName } from './model';
 
 export interface RawReply {
   status: number;
@@ -82,7 +83,7 @@ export function client(sim: Simulator) {
 let cert: SimulatorCertificate | undefined;
 
 /** A simulator with the small data set and the control interface on, signed in once. */
-export async function testSimulator(options: { dataset?: 'small' | 'demo' | 'large' } = {}) {
+export async function testSimulator(options: { dataset?: DatasetName } = {}) {
   cert ??= generateCertificate();
   const sim = await startSimulator({
     port: 0,

@@ -1,0 +1,214 @@
+/**
+ * Every built screen on the simulator's "hostile" data set, whose free texts carry markup and
+ * script probes, quotes, right-to-left marks and 300-character names: no probe may run, no live
+ * markup of a probe may reach the page, and the texts show literally, as text.
+ *
+ * A new screen adds one entry to SCREENS:
+ *   name      what the test is called;
+ *   signedIn  whether the console signs in first (the dashboard then shows);
+ *   open      the clicks that reach the screen (`menu(page, state)`, `address(page, path)` or
+ *             its own clicks, e.g. a row's edit button);
+ *   ready     a locator that is in the page once the screen has drawn its data;
+ *   texts     the hostile texts, read from the simulator's model, that must show literally.
+ * Each entry runs on a fresh simulator and console and saves a screenshot.
+ */
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import type { SimModel } from '../simulator';
+import { PROBE_GLOBAL } from '../simulator/hostile';
+import { expect, signIn, test } from './fixtures';
+
+const SHOTS = path.resolve(__dirname, 'screenshots');
+
+interface HostileScreen {
+  name: string;
+  signedIn: boolean;
+  open: (page: Page) => Promise<void>;
+  ready: (page: Page) => Locator;
+  texts: (model: SimModel) => string[];
+}
+
+/** Opens a state from the main menu, unfolding its group first when it has one. */
+async function menu(page: Page, state: string): Promise<void> {
+  const link = page.locator(`#main-menu a[data-state="${state}"]`);
+  if (!(await link.isVisible())) {
+    await page.locator('#main-menu .mm-group', { has: link }).locator('> button').click();
+  }
+  await link.click();
+}
+
+/** Goes to an address of the console in the page, as a link inside it would (no reload). */
+async function address(page: Page, to: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, to);
+  await page.waitForURL(`**${to}`);
+}
+
+const screen = (ctrl: string) => (page: Page) => page.locator(`[data-screen=${ctrl}]`);
+/** The shell shows the machine's name in its user menu on every screen after sign-in. */
+const machineName = (m: SimModel) => [m.local.name];
+
+const SCREENS: HostileScreen[] = [
+  {
+    name: 'sign-in',
+    signedIn: false,
+    open: async () => undefined,
+    ready: screen('SignInCtrl'),
+    texts: () => [],
+  },
+  {
+    name: 'application shell with its user menu and main menu groups open',
+    signedIn: true,
+    open: async (page) => {
+      const closed = page.locator('#main-menu .mm-group:not(.open) > button');
+      while ((await closed.count()) > 0) await closed.first().click();
+      await expect(page.locator('#main-menu a[data-state="app.errorHistory"]')).toBeVisible();
+      await page.locator('[data-test=user-menu]').click();
+      await expect(page.locator('[data-test=dark-mode]')).toBeVisible();
+    },
+    ready: (page) => page.locator('.app-shell'),
+    texts: machineName,
+  },
+  {
+    name: 'dashboard',
+    signedIn: true,
+    open: (page) => menu(page, 'app.dashboard'),
+    ready: screen('DashboardCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'accounts',
+    signedIn: true,
+    open: (page) => menu(page, 'app.accounts'),
+    ready: screen('AccountsCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'account editor, adding',
+    signedIn: true,
+    open: (page) => address(page, '/app/accounts/add'),
+    ready: screen('AccountEditorCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'replication target hosts',
+    signedIn: true,
+    open: (page) => menu(page, 'app.replicationTargetHosts'),
+    ready: screen('ReplicationTargetHostsCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'vCenter management',
+    signedIn: true,
+    open: (page) => address(page, '/app/replication/target/hosts/vcenter'),
+    ready: screen('ManageVCenterCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'backup health monitor',
+    signedIn: true,
+    open: (page) => menu(page, 'app.backupHealthMonitor'),
+    ready: screen('BackupHealthMonitorCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'replication',
+    signedIn: true,
+    open: (page) => menu(page, 'app.replication'),
+    ready: screen('ReplicationCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'operation history',
+    signedIn: true,
+    open: (page) => menu(page, 'app.operationHistory'),
+    ready: screen('OperationHistoryCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'error history',
+    signedIn: true,
+    open: (page) => menu(page, 'app.errorHistory'),
+    ready: screen('ErrorHistoryCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'seed import',
+    signedIn: true,
+    open: (page) => address(page, '/app/seed/import'),
+    ready: screen('SeedImportCtrl'),
+    texts: machineName,
+  },
+  {
+    name: 'seed export',
+    signedIn: true,
+    open: (page) => address(page, '/app/seed/export'),
+    ready: screen('SeedExportCtrl'),
+    texts: machineName,
+  },
+];
+
+/** What of the probes reached the page: ones that ran, and live markup that could run. */
+function probeTraces(page: Page, probe: string) {
+  return page.evaluate((probe) => {
+    const ran = (window as unknown as Record<string, unknown>)[probe] ?? [];
+    const live: string[] = [];
+    for (const el of document.querySelectorAll('*')) {
+      for (const a of el.attributes) {
+        const risky =
+          /^on/i.test(a.name) ||
+          a.name === 'srcdoc' ||
+          (/^(href|src|action|formaction|xlink:href)$/i.test(a.name) &&
+            /^\s*javascript:/i.test(a.value));
+        if (risky && a.value.includes(probe)) live.push(`<${el.localName} ${a.name}="${a.value}">`);
+      }
+      if (el.localName === 'script' && el.textContent?.includes(probe))
+        live.push(`<script>${el.textContent}</script>`);
+    }
+    return { ran, live };
+  }, probe);
+}
+
+test.describe('the hostile data set', () => {
+  test.use({ dataset: 'hostile' });
+
+  for (const entry of SCREENS) {
+    test(`${entry.name}: no probe runs and the texts show as text`, async ({ page, sim }) => {
+      // no first-run dialog over the screens
+      sim.model.configBackupPassword = 'Set-Already-1';
+      if (entry.signedIn) await signIn(page);
+      await entry.open(page);
+      await expect(entry.ready(page)).toBeAttached();
+      // a probe in an image runs once the image has failed to load
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      const texts = entry.texts(sim.model);
+      for (const text of texts) {
+        await expect(page.getByText(text, { exact: false }).first(), text).toBeVisible();
+      }
+      await page.screenshot({
+        path: path.join(SHOTS, `hostile-${entry.name.replace(/\W+/g, '-')}.png`),
+        animations: 'disabled',
+      });
+      expect(await probeTraces(page, PROBE_GLOBAL)).toEqual({ ran: [], live: [] });
+    });
+  }
+
+  test('the probes of the data set are live: the same markup put into the page runs', async ({
+    page,
+    sim,
+  }) => {
+    // guards the check itself: a probe that cannot run would let every screen pass
+    const samples = [sim.model.local.name, ...sim.model.accounts.map((a) => a.displayName)];
+    await page.evaluate((markup) => {
+      const box = document.createElement('div');
+      box.innerHTML = markup.join('<br>');
+      document.body.append(box);
+    }, samples);
+    await expect
+      .poll(async () => ((await probeTraces(page, PROBE_GLOBAL)).ran as string[]).length)
+      .toBeGreaterThan(0);
+  });
+});
