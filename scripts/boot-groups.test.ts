@@ -129,7 +129,11 @@ const GROUPS: Record<string, string[]> = {
     '../portal/config-backup-password',
     '../components/step-bar',
   ],
-  modals: ['../components/confirm', '../portal/config-backup-password-modal'],
+  modals: [
+    '../components/confirm',
+    '../portal/config-backup-password-modal',
+    '../monitoring/error-details',
+  ],
   filters: ['../frame/core/filters'],
 };
 

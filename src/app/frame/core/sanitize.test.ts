@@ -1,5 +1,5 @@
 import { DateLibrary } from './date-library';
-import { escapeHtml, sanitizeHtml } from './sanitize';
+import { escapeHtml, isWebAddress, sanitizeHtml, sanitizeStrict, textClassOf } from './sanitize';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -14,6 +14,50 @@ describe('sanitizeHtml', () => {
     [undefined, ''],
   ])('%j becomes %j', (markup, safe) => {
     expect(sanitizeHtml(markup)).toBe(safe);
+  });
+});
+
+describe('sanitizeStrict', () => {
+  it.each([
+    [
+      '<b>bold</b> <i>it</i> <br><ul><li>one</li></ul>',
+      '<b>bold</b> <i>it</i> <br><ul><li>one</li></ul>',
+    ],
+    ['<p style="color:red" class="x" onclick="f()">p</p>', '<p>p</p>'],
+    ['<a href="https://kb.example/1">kb</a>', '<a href="https://kb.example/1">kb</a>'],
+    ['<a href="http://kb.example/1" target="_top">kb</a>', '<a href="http://kb.example/1">kb</a>'],
+    ['<a href="mailto:x@y.example">m</a>', '<a>m</a>'],
+    ['<a href="page.html">r</a>', '<a>r</a>'],
+    ['<iframe src="https://x.example"></iframe><style>*{}</style>t', 't'],
+    ['<form action="https://x.example"><input name="a"><button>b</button></form>', 'b'],
+    ['<img src="https://x.example/a.png">', ''],
+    [null, ''],
+  ])('%j becomes %j', (markup, safe) => {
+    expect(sanitizeStrict(markup)).toBe(safe);
+  });
+});
+
+describe('textClassOf and isWebAddress', () => {
+  it.each([
+    ['text-warning', 'text-warning'],
+    ['text-success', 'text-success'],
+    ['text-warning extra', 'text-danger'],
+    ['"><script>', 'text-danger'],
+    [null, 'text-danger'],
+  ])('colour class %j reads %j', (given, want) => {
+    expect(textClassOf(given)).toBe(want);
+  });
+
+  it.each([
+    ['https://kb.example/a', true],
+    ['HTTP://kb.example', true],
+    ['javascript:alert(1)', false],
+    ['mailto:a@b.example', false],
+    ['/relative', false],
+    ['', false],
+    [42, false],
+  ])('%j is a web address: %s', (given, want) => {
+    expect(isWebAddress(given)).toBe(want);
   });
 });
 
