@@ -958,7 +958,7 @@ export class SimModel {
   }
 }
 
-function operationCodes(
+export function operationCodes(
   type: number,
   status: number,
   fraction: number,
