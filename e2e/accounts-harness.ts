@@ -1,0 +1,43 @@
+// Set-up shared by the accounts screens' end-to-end tests.
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import type { Simulator } from '../simulator';
+import type { Account } from '../simulator/records';
+import { signIn } from './fixtures';
+
+export const SCREENSHOTS = path.resolve(__dirname, 'screenshots');
+
+/** Signs in (the configuration-backup password already set) and opens "Configure Accounts". */
+export async function openAccounts(page: Page, sim: Simulator): Promise<void> {
+  sim.model.configBackupPassword = 'Set-Already-1';
+  await signIn(page);
+  await page.locator('a[data-state="app.accounts"]').dispatchEvent('click');
+  await page.waitForURL('**/app/accounts');
+  await page.locator('[data-screen=AccountsCtrl]').waitFor();
+}
+
+/**
+ * The data set's accounts renamed in place, none managed by the portal; accounts beyond the
+ * names given are removed.
+ */
+export function renameAccounts(sim: Simulator, names: readonly string[]): Account[] {
+  const accounts = sim.model.accounts;
+  accounts.splice(names.length);
+  names.forEach((name, i) => {
+    accounts[i].displayName = name;
+    accounts[i].managedByHux = false;
+  });
+  return accounts;
+}
+
+/** Requests the page sent to the service since the log was last cleared, without the heartbeat. */
+export function sent(sim: Simulator) {
+  return sim
+    .control!.requests()
+    .filter((r) => r.path !== 'heartbeat')
+    .map(({ method, path, query, body, status }) => ({ method, path, query, body, status }));
+}
+
+export function rowNames(page: Page) {
+  return page.locator('[data-test=account-name]');
+}
