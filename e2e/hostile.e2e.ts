@@ -46,6 +46,13 @@ async function address(page: Page, to: string): Promise<void> {
   await page.waitForURL(`**${to}`);
 }
 
+/** A text as the lists show it: longer than `length`, its middle gives way to "...". */
+function trimmed(text: string, length = 80): string {
+  if (text.length <= length) return text;
+  const k = length - 3;
+  return text.slice(0, Math.ceil(k / 2)) + '...' + text.slice(text.length - Math.floor(k / 2));
+}
+
 const screen = (ctrl: string) => (page: Page) => page.locator(`[data-screen=${ctrl}]`);
 /** The shell shows the machine's name in its user menu on every screen after sign-in. */
 const machineName = (m: SimModel) => [m.local.name];
@@ -82,8 +89,15 @@ const SCREENS: HostileScreen[] = [
     name: 'accounts',
     signedIn: true,
     open: (page) => menu(page, 'app.accounts'),
-    ready: screen('AccountsCtrl'),
-    texts: machineName,
+    ready: (page) => page.locator('[data-test=account-row]').first(),
+    // names and locations show trimmed in the middle to 80 characters
+    texts: (m) => [
+      ...machineName(m),
+      ...m.accounts.flatMap((a) => [
+        trimmed(a.displayName),
+        ...(a.backupLocation?.description ? [trimmed(a.backupLocation.description)] : []),
+      ]),
+    ],
   },
   {
     name: 'account editor, adding',
