@@ -4,6 +4,9 @@ import { provideTestTranslation } from '../frame/core/testing';
 import { Filters } from '../frame/core/filters';
 import { GridColumn, GridCtrl, GridData, GridFilterFields, GridSettings } from './grid';
 
+// header keys the tests leave untranslated on purpose: they show as themselves
+const ABSENT = ['x', 'a', 'b', 'grid.Hidden'];
+
 const TEXTS = {
   'directives.grid.Showing vS to vE of t entries': 'Showing {{vS}} to {{vE}} of {{t}} entries',
   'directives.grid.First': 'First',
@@ -56,7 +59,7 @@ describe('grid', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideTestTranslation(TEXTS),
+        provideTestTranslation(TEXTS, 'en_gb', ABSENT),
         {
           provide: Filters,
           useValue: {
@@ -425,7 +428,7 @@ describe('grid', () => {
 
   it('applies the console filters by name', () => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideTestTranslation(TEXTS)] });
+    TestBed.configureTestingModule({ providers: [provideTestTranslation(TEXTS, 'en_gb', ABSENT)] });
     open(30);
     host.settings.columns = [{ header: 'x', value: 'size', visible: true, filters: 'bytesFilter' }];
     host.gridData.data = [{ name: 'a', size: 1536 }];

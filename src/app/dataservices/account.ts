@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Account, Identifier, ServiceReply, UsernameUniqueResult } from '../models/records';
-import { ServiceHttp, queryValue } from './service-http';
+import { ServiceHttp } from './service-http';
 
 /** Customer accounts. */
 @Injectable({ providedIn: 'root' })
@@ -12,7 +12,7 @@ export class AccountDataservice {
   }
 
   getById(id: Identifier): Promise<ServiceReply<Account>> {
-    return this.http.get('account/get?id=' + queryValue(id));
+    return this.http.get({ path: 'account/get', id });
   }
 
   create(account: Account): Promise<ServiceReply> {
@@ -24,7 +24,7 @@ export class AccountDataservice {
   }
 
   remove(id: Identifier): Promise<ServiceReply> {
-    return this.http.delete('account?id=' + queryValue(id));
+    return this.http.delete({ path: 'account', id });
   }
 
   changePassword(account: Account): Promise<ServiceReply> {

@@ -546,6 +546,75 @@ describe('data services', () => {
     });
   });
 
+  describe('arguments a member cannot send', () => {
+    const circular: Record<string, unknown> = {};
+    circular['self'] = circular;
+    const hostile: [string, unknown][] = [
+      ['nothing', undefined],
+      ['null', null],
+      ['the empty text', ''],
+      ['".."', '..'],
+      ['a lone high surrogate', 'a\uD800'],
+      ['a lone low surrogate', '\uDFFFb'],
+      ['a record without a prototype', Object.create(null)],
+      [
+        'a record whose text form throws',
+        {
+          toString: () => {
+            throw new Error('no text');
+          },
+        },
+      ],
+      ['a symbol', Symbol('s')],
+      ['not a number', Number.NaN],
+      ['a big integer', 10n],
+      ['a circular record', circular],
+    ];
+    const members = () =>
+      Object.entries(ds).flatMap(([area, service]) =>
+        Object.getOwnPropertyNames(Object.getPrototypeOf(service))
+          .filter((m) => m !== 'constructor')
+          .map(
+            (m) =>
+              [`${area}.${m}`, service as Record<string, (...a: unknown[]) => unknown>, m] as const,
+          ),
+      );
+
+    it.each(hostile)(
+      '%s never throws at the caller: every member gives a promise',
+      async (_, value) => {
+        const list = members();
+        expect(list.length).toBe(golden.length);
+        for (const [name, service, member] of list) {
+          let result: unknown;
+          expect(() => (result = service[member](value, value, value)), name).not.toThrow();
+          expect(result, name).toBeInstanceOf(Promise);
+          // whatever did leave is answered, so that each promise settles
+          for (const req of backend.match(() => true))
+            if (!req.cancelled) req.flush('no', { status: 500, statusText: 'Server Error' });
+          await (result as Promise<unknown>).catch(() => undefined);
+        }
+      },
+    );
+
+    it.each<[string, (d: Dataservice, id: never) => Promise<unknown>]>([
+      ['account.getById', (d, id) => d.account.getById(id)],
+      ['account.remove', (d, id) => d.account.remove(id)],
+      ['seed.getVmsForSeedExport', (d, id) => d.seed.getVmsForSeedExport(id)],
+      ['account.isUsernameUnique', (d, id) => d.account.isUsernameUnique(id)],
+      ['job.abort', (d, id) => d.job.abort(id)],
+    ])('%s rejects an identifier with a lone surrogate and sends nothing', async (_, call) => {
+      await expect(call(ds, 'id-\uD800' as never)).rejects.toBeInstanceOf(URIError);
+      backend.expectNone(() => true);
+    });
+
+    it('a null time limit means none', async () => {
+      const pending = ds.app.heartbeat(null as never);
+      backend.expectOne('api/heartbeat').flush(envelope({ activity: [] }));
+      await expect(pending).resolves.toMatchObject({ success: true });
+    });
+  });
+
   describe('settlement through the request pipeline', () => {
     const settle = async (
       respond: (req: ReturnType<HttpTestingController['expectOne']>) => void,

@@ -8,7 +8,7 @@ import type {
   SeededVirtualMachine,
   ServiceReply,
 } from '../models/records';
-import { ServiceHttp, queryValue } from './service-http';
+import { ServiceHttp } from './service-http';
 
 /** Virtual machines and jobs of seeding. */
 @Injectable({ providedIn: 'root' })
@@ -29,7 +29,7 @@ export class SeedDataservice {
   }
 
   getVmsForSeedExport(accountId: Identifier): Promise<ServiceReply<ExportVirtualMachine[]>> {
-    return this.http.get('job/accountvms?id=' + queryValue(accountId));
+    return this.http.get({ path: 'job/accountvms', id: accountId });
   }
 
   reverseSeedExport(seedDetails: SeedExportDetails): Promise<ServiceReply> {

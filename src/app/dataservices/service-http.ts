@@ -26,8 +26,18 @@ export function queryValue(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
-/** A path below the base address, or a fixed path followed by its arguments as segments. */
-export type Endpoint = string | readonly [string, ...unknown[]];
+/** A fixed path and the identifier of its "?id=" query. */
+export interface IdQuery {
+  readonly path: string;
+  readonly id: unknown;
+}
+
+/**
+ * A path below the base address, a fixed path followed by its arguments as segments, or a
+ * fixed path with an "?id=" query. Arguments are encoded inside the request's own promise, so
+ * that one that cannot be encoded rejects it instead of throwing at the caller.
+ */
+export type Endpoint = string | readonly [string, ...unknown[]] | IdQuery;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -49,10 +59,14 @@ export class ServiceHttp {
 
   /** The full address of an endpoint; throws `RefusedPathSegment` for a refused argument. */
   address(endpoint: Endpoint): string {
-    const path =
-      typeof endpoint === 'string'
-        ? endpoint
-        : this.urlHelper.concat([endpoint[0], ...endpoint.slice(1).map(pathSegment)]);
+    let path: string;
+    if (typeof endpoint === 'string') path = endpoint;
+    else if (Array.isArray(endpoint))
+      path = this.urlHelper.concat([endpoint[0], ...endpoint.slice(1).map(pathSegment)]);
+    else {
+      const { path: fixed, id } = endpoint as IdQuery;
+      path = `${fixed}?id=${queryValue(id)}`;
+    }
     return this.urlHelper.retrieveUrlPrefix() + path;
   }
 
@@ -77,18 +91,27 @@ export class ServiceHttp {
     return this.send<T>('PUT', endpoint, undefined, body);
   }
 
+  /** Never throws: whatever goes wrong before the request leaves rejects its promise. */
   private send<T>(
     method: Method,
     endpoint: Endpoint,
     timeLimit: number | undefined,
     ...body: [] | [unknown]
   ): Promise<T> {
-    let url: string;
     try {
-      url = this.address(endpoint);
+      return this.request<T>(method, endpoint, timeLimit, ...body);
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  private request<T>(
+    method: Method,
+    endpoint: Endpoint,
+    timeLimit: number | undefined,
+    ...body: [] | [unknown]
+  ): Promise<T> {
+    const url = this.address(endpoint);
     const options: { body?: unknown; headers?: HttpHeaders } = {};
     if (body.length > 0) {
       const value = body[0];
@@ -108,7 +131,7 @@ export class ServiceHttp {
     // the time-out unsubscribes from the request, which makes the client abort it: a service
     // that hangs must not keep the browser's connections to it open
     return firstValueFrom(
-      timeLimit === undefined
+      timeLimit === undefined || timeLimit === null
         ? reply
         : reply.pipe(timeout({ first: timeLimit, with: () => throwError(() => TIMED_OUT) })),
     );

@@ -89,9 +89,7 @@ describe('ConfigBackupPasswordModalCtrl', () => {
     await t.submit();
     expect(t.setConfigBackupPassword).toHaveBeenCalledTimes(1);
     expect(t.setConfigBackupPassword).toHaveBeenCalledWith({ password: 'Abcdef1!' });
-    expect(t.root()!.querySelector('[data-test=saving]')!.textContent).toContain(
-      'config-backup-password-modal.saving',
-    );
+    expect(t.root()!.querySelector('[data-test=saving]')!.textContent).toContain('Saving');
     answer({ success: true, data: null });
     await expect(t.instance.result).resolves.toBeUndefined();
     expect(t.heard).toEqual(['set']);
@@ -156,7 +154,7 @@ describe('ConfigBackupPasswordModalCtrl', () => {
     const t = setUp(() => Promise.resolve({ success: true }));
     await t.render();
     const cancel = [...t.root()!.querySelectorAll('button')].find((b) =>
-      b.textContent?.includes('config-backup-password-modal.cancel'),
+      b.textContent?.includes('Remind me later'),
     )!;
     cancel.click();
     await expect(t.instance.result).rejects.toBeUndefined();

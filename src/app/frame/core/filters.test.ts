@@ -72,8 +72,42 @@ describe('filters', () => {
       [undefined, undefined, undefined],
       ['not a date', undefined, 'not a date'],
       [{ a: 1 }, undefined, { a: 1 }],
+      // strict ISO 8601: nothing guessed, nothing rolled over
+      ['hello 1', undefined, 'hello 1'],
+      ['2026-02-30T10:00:00', undefined, '2026-02-30T10:00:00'],
+      ['2026-02-29', undefined, '2026-02-29'],
+      ['2024-02-29', undefined, 'Thu, 29 Feb 2024 0:00'],
+      ['2026-13-01', undefined, '2026-13-01'],
+      ['2026-12-24T24:00:00', undefined, '2026-12-24T24:00:00'],
+      ['2026-12-24T21:60', undefined, '2026-12-24T21:60'],
+      ['2026-12-24T21:05:61', undefined, '2026-12-24T21:05:61'],
+      ['2026-12-24 21:05:00', undefined, '2026-12-24 21:05:00'],
+      ['24/12/2026', undefined, '24/12/2026'],
+      ['Dec 24 2026', undefined, 'Dec 24 2026'],
+      ['1', undefined, '1'],
+      ['2026', undefined, '2026'],
+      [' 2026-12-24T21:05:00', undefined, ' 2026-12-24T21:05:00'],
+      ['2026-12-24T21:05:00+25:00', undefined, '2026-12-24T21:05:00+25:00'],
+      ['2026-12-24T21:05', undefined, 'Thu, 24 Dec 2026 21:05'],
+      ['2026-12-24T21:05:00.1234567', undefined, 'Thu, 24 Dec 2026 21:05'],
+      ['2026-12-24', 'YYYY-MM-DD HH:mm', '2026-12-24 00:00'],
+      ['0099-01-02T03:04:05', 'YYYY-MM-DD HH:mm:ss', '0099-01-02 03:04:05'],
+      [Number.NaN, undefined, Number.NaN],
+      [new Date(Number.NaN), undefined, new Date(Number.NaN)],
     ])('%j in %j gives %j', (value, format, text) => {
       expect(formatDate(value, false, format)).toEqual(text);
+    });
+
+    it.each([
+      ['2026-12-24T21:05:00Z', Date.UTC(2026, 11, 24, 21, 5)],
+      ['2026-12-24T21:05:00.250Z', Date.UTC(2026, 11, 24, 21, 5, 0, 250)],
+      ['2026-12-24T23:05:00+02:00', Date.UTC(2026, 11, 24, 21, 5)],
+      ['2026-12-24T23:05:00+0200', Date.UTC(2026, 11, 24, 21, 5)],
+      ['2026-12-24T16:35:00-04:30', Date.UTC(2026, 11, 24, 21, 5)],
+      ['2026-12-25T07:05:00+10', Date.UTC(2026, 11, 24, 21, 5)],
+    ])('%s is read at its offset', (text, instant) => {
+      const date = formatDate(text, true) as { valueOf(): number };
+      expect(date.valueOf()).toBe(instant);
     });
 
     it('an ISO text with an offset is shown in local time', () => {

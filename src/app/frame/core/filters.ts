@@ -28,6 +28,49 @@ export function bytesFilter(value: unknown, precision: unknown = 2): string {
   return `${(bytes / Math.pow(1024, unit)).toFixed(places)} ${BYTE_UNITS[unit]}`;
 }
 
+// Calendar date, then optionally the time with seconds, fraction and offset (extended form only)
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * A text read strictly as an ISO 8601 date or date and time: a text without an offset is
+ * local time. Anything else, and a field out of its range ("2026-02-30", "25:00"), gives null,
+ * so that nothing is rolled over or guessed.
+ */
+export function readIsoDate(text: string): Date | null {
+  const m = ISO_DATE.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const offset = m[8];
+  if (offset === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    // years 0 to 99 would otherwise be taken as 1900 to 1999
+    local.setFullYear(year, month - 1, day);
+    return local;
+  }
+  let shift = 0;
+  if (offset !== 'Z') {
+    const sign = offset[0] === '-' ? -1 : 1;
+    const digits = offset.slice(1).replace(':', '');
+    const [oh, om] = [Number(digits.slice(0, 2)), digits.length > 2 ? Number(digits.slice(2)) : 0];
+    if (oh > 23 || om > 59) return null;
+    shift = sign * (oh * 60 + om);
+  }
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  utc.setUTCFullYear(year, month - 1, day);
+  return new Date(utc.getTime() - shift * 60_000);
+}
+
 /**
  * A date (a Date, milliseconds since 1970 UTC, or an ISO 8601 text, local time without an
  * offset) in local time by `format`, else "ddd, D MMM YYYY H:mm"; with `toMoment` the date
@@ -35,9 +78,12 @@ export function bytesFilter(value: unknown, precision: unknown = 2): string {
  */
 export function formatDate(value: unknown, toMoment?: boolean, format?: string): unknown {
   if (value === null || value === undefined || value === '') return value;
-  if (!(value instanceof Date) && typeof value !== 'number' && typeof value !== 'string')
-    return value;
-  const date: Dayjs = dayjs(value);
+  let instant: Date | null = null;
+  if (value instanceof Date) instant = value;
+  else if (typeof value === 'number') instant = Number.isFinite(value) ? new Date(value) : null;
+  else if (typeof value === 'string') instant = readIsoDate(value);
+  if (!instant || Number.isNaN(instant.getTime())) return value;
+  const date: Dayjs = dayjs(instant);
   if (!date.isValid()) return value;
   if (toMoment) return date;
   return date.format(format || DATE_FORMAT);

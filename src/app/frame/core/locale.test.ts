@@ -143,6 +143,26 @@ describe('Translation', () => {
   });
 });
 
+describe("the tests' translation facility", () => {
+  it("serves the locale file under the test's own texts; only unmarked missing keys are logged", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslation({ 'views.Cancel': 'Mine' }, 'en_gb', ['views.Next', 'made.up']),
+      ],
+    });
+    const translation = TestBed.inject(Translation);
+    const log = TestBed.inject(Log);
+    await firstValueFrom(TestBed.inject(TranslateService).use('en_gb'));
+    expect(translation.instant('filters.formatTime.seconds', { p0: 3 })).toBe('3 seconds');
+    expect(translation.instant('views.Cancel')).toBe('Mine');
+    expect(translation.instant('views.Next')).toBe('views.Next');
+    expect(translation.instant('made.up')).toBe('made.up');
+    expect(translation.instant('not.marked')).toBe('not.marked');
+    expect(log.entries.map((e) => e.parts[0])).toEqual(['Missing translation: not.marked']);
+  });
+});
+
 it('the list lookup completes even when the locale file cannot be loaded', async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -10,7 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import { Authentication } from './authentication';
 import { HttpResponseService } from './http-response';
 import { HTTP_INTERCEPTORS_IN_ORDER } from './interceptors';
-import { Log, forLog } from './log';
+import { Log, forLog, logText } from './log';
 import { Presenter } from './presenter';
 import { StateService } from './state';
 import { provideTestTranslation } from './testing';
@@ -42,7 +42,7 @@ describe('Log', () => {
     const log = TestBed.inject(Log);
     log[level]('+ Heartbeat Connected', 2);
     expect(log.entries.at(-1)).toMatchObject({ level, parts: ['+ Heartbeat Connected', 2] });
-    expect(console[method]).toHaveBeenCalledWith('+ Heartbeat Connected', 2);
+    expect(console[method]).toHaveBeenCalledWith('+ Heartbeat Connected 2');
   });
 
   it("a failed sign-in is logged with its code and the reply's status, status text and body only", async () => {
@@ -84,9 +84,69 @@ describe('Log', () => {
       ['UIERR_SIGNIN_002', expected],
       ['UIERR_SIGNIN_002', expected],
     ]);
+    // the printed line reads as text in the host's log file
+    expect(printed.slice(-2)).toEqual([
+      ['UIERR_SIGNIN_002 status 400 Bad Request, return code 3, message "Invalid credentials"'],
+      ['UIERR_SIGNIN_002 status 400 Bad Request, return code 3, message "Invalid credentials"'],
+    ]);
     const everything = JSON.stringify([log.entries.map((e) => e.parts), printed]);
     for (const secret of [password, token, 'admin', 'X-Trace', 'Authorization'])
       expect(everything).not.toContain(secret);
+  });
+
+  const reply = (status: number, statusText: string, data: unknown) => ({
+    status,
+    statusText,
+    data,
+  });
+  it.each<[string, unknown, string]>([
+    ['a text', 'UIERR_ACCOUNT_007', 'UIERR_ACCOUNT_007'],
+    ['a number', 42, '42'],
+    ['nothing', undefined, 'undefined'],
+    ['an exception', new TypeError('x is not a function'), 'TypeError: x is not a function'],
+    [
+      'a refusal with its envelope',
+      reply(200, 'OK', { success: false, data: null, message: 'In use', returnResultCode: 1 }),
+      'status 200 OK, return code 1, message "In use"',
+    ],
+    [
+      'a failure status whose envelope came as text',
+      reply(401, 'Unauthorized', '{"success":false,"message":"Expired","returnResultCode":7}'),
+      'status 401 Unauthorized, return code 7, message "Expired"',
+    ],
+    ['no reply at all', reply(-1, '', null), 'status -1'],
+    ['a time-out', reply(-1, 'Timed out', null), 'status -1 Timed out'],
+    [
+      'a plain failure body',
+      reply(500, 'Server Error', { errorCode: 'invalid.path' }),
+      'status 500 Server Error, body {"errorCode":"invalid.path"}',
+    ],
+    [
+      'a text body',
+      reply(502, 'Bad Gateway', 'upstream down'),
+      'status 502 Bad Gateway, body "upstream down"',
+    ],
+    [
+      'a record holding secrets',
+      { username: 'admin', password: 'Pa55', jsonWebToken: 'eyJ', accessKey: 'k' },
+      '{"username":"admin","password":"***","jsonWebToken":"***","accessKey":"***"}',
+    ],
+    [
+      'a body holding a token',
+      reply(200, 'OK', { token: 'eyJ' }),
+      'status 200 OK, body {"token":"***"}',
+    ],
+  ])('prints %s as readable text', (_, part, text) => {
+    expect(logText(part)).toBe(text);
+  });
+
+  it('prints a circular record and an endless text without failing', () => {
+    const loop: Record<string, unknown> = { a: 1 };
+    loop['self'] = loop;
+    expect(logText(loop)).toBe('{"a":1,"self":"[circular]"}');
+    const long = logText(reply(500, 'x', 'y'.repeat(5000)));
+    expect(long.length).toBeLessThan(600);
+    expect(long.endsWith('..."')).toBe(true);
   });
 
   it.each([

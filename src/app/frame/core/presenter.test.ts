@@ -263,10 +263,17 @@ describe('the toast facility as configured', () => {
     const first = await presenter.showToast('error', 'Same text', 'Header', false);
     const second = await presenter.showToast('error', 'Same text', 'Header', false);
     const other = await presenter.showToast('error', 'Same text', 'Other', false);
-    // the duplicate gives the open toast's own handle, and nothing new is shown
-    expect(second?.toastId).toBe(first?.toastId);
+    // the duplicate gives no handle, and nothing new is shown
+    expect(first).not.toBeNull();
+    expect(second).toBeNull();
     expect(other?.toastId).not.toBe(first?.toastId);
     expect(TestBed.inject(ToastrService).toasts).toHaveLength(2);
+    // so its caller cannot close the first caller's toast
+    presenter.clearToast(second);
+    expect(TestBed.inject(ToastrService).toasts.map((t) => t.toastId)).toEqual([
+      first!.toastId,
+      other!.toastId,
+    ]);
     expect(
       (first!.toastRef.componentInstance as { options: () => unknown }).options(),
     ).toMatchObject({

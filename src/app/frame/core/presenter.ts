@@ -142,13 +142,17 @@ export class Presenter {
   ): ToastHandle | null {
     if (save) this.saveNotice(severity, header, message);
     const kinds = this.toastr.toastrConfig.iconClasses as unknown as Record<string, string>;
-    // duplicates of an open toast give null
-    return this.toastr.show(
+    const open = new Set((this.toastr.toasts ?? []).map((t) => t.toastId));
+    const shown = this.toastr.show(
       message,
       header,
       options,
       kinds[severity] ?? `toast-${severity}`,
     ) as ToastHandle | null;
+    // for a duplicate the facility hands back the toast already open, which belongs to its
+    // own caller: this one gets no handle, so that it cannot close the other's toast
+    if (!shown || open.has(shown.toastId)) return null;
+    return shown;
   }
 
   private saveNotice(severity: string, header: string, message: string): void {

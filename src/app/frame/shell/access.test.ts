@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dataservice } from '../../dataservices';
 import { AccessFlags, AccessShellCtrl } from './access-shell';
@@ -11,8 +12,9 @@ import { SessionExpiredCtrl } from './session-expired';
 import { SessionManager } from '../core/session-manager';
 import { SignInCtrl } from './sign-in';
 import { StateService } from '../core/state';
+import { provideTestTranslation } from '../core/testing';
 
-function setUp(params: Record<string, unknown> = { locale: 'en_gb' }) {
+function setUp(params: Record<string, unknown> = { locale: 'en_gb' }, more: Provider[] = []) {
   const calls: string[] = [];
   const dataservice = {
     access: { connect: vi.fn() },
@@ -34,6 +36,7 @@ function setUp(params: Record<string, unknown> = { locale: 'en_gb' }) {
       { provide: Native, useValue: { runProgram } },
       { provide: Dialogs, useValue: { dismissAll: () => calls.push('dismissAll') } },
       { provide: Locale, useValue: { setLocaleByCode: (c: string) => calls.push(`locale ${c}`) } },
+      ...more,
     ],
   });
   const errors = vi.spyOn(TestBed.inject(Log), 'error').mockImplementation(() => undefined);
@@ -230,6 +233,52 @@ describe('sign-in screen', () => {
     expect(t.runProgram).not.toHaveBeenCalled();
     expect(t.showToast).toHaveBeenCalledWith('error', 'views.access.migrateProfileError');
     expect(t.errors.mock.calls[0][0]).toBe('UIERR_START_PROFILE_MIGRATION_TOOL');
+  });
+});
+
+describe('sign-in screen as shown', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const show = async (arrange: (s: SignInCtrl, flags: AccessFlags) => void = () => undefined) => {
+    const t = setUp(undefined, [provideTestTranslation({})]);
+    const fixture = TestBed.createComponent(SignInCtrl);
+    arrange(fixture.componentInstance, t.flags);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    return fixture;
+  };
+  const focused = () => (document.activeElement as HTMLInputElement | null)?.name ?? '';
+
+  it.each<[string, (s: SignInCtrl, flags: AccessFlags) => void, string]>([
+    ['this machine, nothing typed: the domain', () => undefined, 'domain'],
+    ['a domain already there: the user name', (s) => (s.connection.domain = 'CORP'), 'username'],
+    [
+      'domain and user name there: the password',
+      (s) => Object.assign(s.connection, { domain: 'CORP', username: 'admin' }),
+      'password',
+    ],
+    [
+      'a remote machine: its address',
+      (s) => (s.connection.type = s.connectionType.remote),
+      'serverAddress',
+    ],
+    ['sign-in shut: no field', (_s, flags) => (flags.disableLogin = true), ''],
+  ])('puts the focus in the first enabled empty field: %s', async (_n, arrange, name) => {
+    const fixture = await show(arrange);
+    expect(focused()).toBe(name);
+    fixture.destroy();
+  });
+
+  it('a change of kind puts the focus in the first field of the new kind', async () => {
+    const fixture = await show();
+    fixture.componentInstance.setConnectionType(fixture.componentInstance.connectionType.remote);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(focused()).toBe('serverAddress');
+    fixture.destroy();
   });
 });
 

@@ -8,7 +8,6 @@ import { DialogInstance, Dialogs } from '../core/dialogs';
 import { AppEvents } from '../core/events';
 import { Translation } from '../core/locale';
 import { Log } from '../core/log';
-import { SessionEnder } from '../core/session-ender';
 import { SessionManager, SessionRecord } from '../core/session-manager';
 
 interface Deferred {
@@ -87,7 +86,6 @@ function setUp() {
       { provide: SessionManager, useValue: sessionManager },
       { provide: Dialogs, useValue: dialogs },
       { provide: Translation, useValue: translation },
-      { provide: SessionEnder, useValue: { onEnd: () => () => undefined } },
     ],
   });
   const log = TestBed.inject(Log);
@@ -224,6 +222,44 @@ describe('Comms', () => {
     expect(t.sessionManager.sessionExpired).toBe(signedOut);
     expect(t.signOuts).toHaveLength(signedOut ? 1 : 0);
     expect(t.dataservice.app.heartbeat).toHaveBeenCalledTimes(signedOut ? 1 : 2);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a bare 401', { status: 401, statusText: 'Unauthorized', data: null }, false],
+    [
+      'a 401 with return code 7',
+      { status: 401, statusText: 'Unauthorized', data: { success: false, returnResultCode: 7 } },
+      true,
+    ],
+    [
+      'a 401 with another return code',
+      { status: 401, statusText: 'Unauthorized', data: { success: false, returnResultCode: 1 } },
+      false,
+    ],
+  ])('%s on the first beat ends the session at once; no further beat', async (_n, reply, note) => {
+    const t = setUp();
+    t.comms.activate();
+    t.beats.shift()!.reject(reply);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.signOuts).toEqual([['access.signin', {}]]);
+    expect(t.auth.isAuthenticated()).toBe(false);
+    expect(t.comms.heartbeatActive).toBe(false);
+    // the expired note only for the service's own "invalid token"
+    expect(t.sessionManager.sessionExpired).toBe(note);
+    expect(t.heard.map(([n]) => n)).toEqual(['app:clearActivityList', 'app:signOut']);
+    expect(t.opened).toHaveLength(0);
+    expect(t.dataservice.app.heartbeat).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 after an outage has begun signs out, not "Reconnecting..."', async () => {
+    const t = setUp();
+    t.comms.activate();
+    await t.fail(3);
+    t.beats.shift()!.reject({ status: 401, statusText: 'Unauthorized', data: null });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.signOuts).toHaveLength(1);
+    expect(t.opened).toHaveLength(0);
+    expect(t.dataservice.app.heartbeat).toHaveBeenCalledTimes(4);
   });
 
   it('a reply without payload counts as failed', async () => {

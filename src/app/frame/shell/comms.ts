@@ -62,6 +62,7 @@ export class Comms {
   private readonly dialogs = inject(Dialogs);
   private readonly translation = inject(Translation);
   private readonly log = inject(Log);
+  private readonly sessionEnder = inject(SessionEnder);
 
   heartbeatActive = false;
   firstHeartbeatCall = false;
@@ -88,7 +89,7 @@ export class Comms {
       this.resetDataVerificationCheck(),
     );
     // a 401 on any call ends the session as the heartbeat's own sign-out does
-    inject(SessionEnder).onEnd(() => this.deactivate());
+    this.sessionEnder.onEnd(() => this.deactivate());
   }
 
   /** Calls every operation of the list (the unregister operations of listeners), in order. */
@@ -174,11 +175,14 @@ export class Comms {
 
   private onBeatRejected(failure: unknown): void {
     this.heartbeatFailureCount += 1;
-    const code = (failure as { data?: { returnResultCode?: unknown } } | null)?.data
-      ?.returnResultCode;
-    if (code === enums.serviceReturnResult.InvalidSessionToken) {
+    const reply = failure as { status?: unknown; data?: { returnResultCode?: unknown } } | null;
+    if (reply?.data?.returnResultCode === enums.serviceReturnResult.InvalidSessionToken) {
       this.sessionManager.sessionExpired = true;
       this.logout();
+    } else if (reply?.status === 401) {
+      // the service is up and refuses the session: end it as a 401 on any other call does,
+      // instead of beating on as if the connection were lost
+      this.sessionEnder.forcedSignOut();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dataservice } from '../../dataservices';
@@ -25,7 +25,7 @@ export const SIGN_IN_FORWARD_DELAY = 1000;
   imports: [FieldWarning, FormsModule, TranslatePipe, ValidateAndSubmit],
   templateUrl: './sign-in.html',
 })
-export class SignInCtrl implements OnDestroy {
+export class SignInCtrl implements AfterViewInit, OnDestroy {
   private readonly dataservice = inject(Dataservice);
   private readonly sessionManager = inject(SessionManager);
   private readonly flags = inject(AccessFlags);
@@ -45,6 +45,8 @@ export class SignInCtrl implements OnDestroy {
   launchingProfileMigration = false;
   readonly connectFn = (): Promise<void> | undefined => this.connect();
   private forwardTimer: ReturnType<typeof setTimeout> | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  @ViewChild('fields') private fields?: ElementRef<HTMLElement>;
 
   constructor() {
     try {
@@ -65,8 +67,26 @@ export class SignInCtrl implements OnDestroy {
     return this.connection.type === this.connectionType.remote;
   }
 
+  ngAfterViewInit(): void {
+    this.focusFirstEmptyField();
+  }
+
   ngOnDestroy(): void {
     if (this.forwardTimer) clearTimeout(this.forwardTimer);
+    if (this.focusTimer) clearTimeout(this.focusTimer);
+  }
+
+  /** The first enabled field that is still empty takes the focus once the view shows it. */
+  private focusFirstEmptyField(): void {
+    if (this.focusTimer) clearTimeout(this.focusTimer);
+    // after the forms have written the values and the disabled states into the fields
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = null;
+      const fields = this.fields?.nativeElement.querySelectorAll('input') ?? [];
+      Array.from(fields)
+        .find((field) => !field.disabled && field.value === '')
+        ?.focus();
+    }, 0);
   }
 
   setConnectionType(type: number): void {
@@ -75,6 +95,7 @@ export class SignInCtrl implements OnDestroy {
     this.connection.type = type;
     this.connectionFailure = false;
     this.authenticationIssue = false;
+    this.focusFirstEmptyField();
   }
 
   /** Resolves once the attempt has settled, either way. */
@@ -108,6 +129,7 @@ export class SignInCtrl implements OnDestroy {
             ?.returnResultCode;
           this.authenticationIssue = code === enums.serviceReturnResult.FailedAuthentication;
           this.log.error('UIERR_SIGNIN_002', replyOf(failure));
+          this.focusFirstEmptyField();
         },
       );
     } catch (e) {
