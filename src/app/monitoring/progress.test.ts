@@ -54,8 +54,19 @@ function record(o: Overrides = {}): JobActivity {
   };
 }
 
+// keys the locale file lacks on purpose: these tests show them as themselves
+const ABSENT = [
+  'activity.codes.shadow_copy',
+  'activity.codes.NOT_A_CODE',
+  'activity.jobTypeOperations.BackupSandboxRestore',
+  'activity.jobTypeOperations.ReplicationReverseSeed',
+  'activity.jobTypeOperations.UnknownSandboxRestore',
+];
+
 function setUp(texts: Record<string, string> = locale) {
-  TestBed.configureTestingModule({ providers: [provideTestTranslation(texts)] });
+  TestBed.configureTestingModule({
+    providers: [provideTestTranslation(texts, 'en_gb', ABSENT)],
+  });
   const errors = vi.spyOn(TestBed.inject(Log), 'error').mockImplementation(() => undefined);
   return { progress: TestBed.inject(Progress), errors };
 }
