@@ -280,7 +280,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     Password: 'Esx-Root-01!',
     datastores: [tx('datastore1'), tx('ssd-replicas'), tx('nfs-vol02')],
   });
-  host({
+  const esx2 = host({
     HostName: 'esx-stby-02',
     HostLabel: 'Standby ESXi 02',
     HostAddress: '10.20.1.22',
@@ -353,10 +353,17 @@ export function populate(m: SimModel, dataset: DatasetName): void {
   };
 
   const usedNames = new Set<string>();
-  for (let i = 0; i < size.accounts; i++) {
+  // names a plain text sort puts out of their natural order, in no order of their own
+  const natural = dataset === 'small' ? [] : ['Acc10', 'acc2', 'Acc1'];
+  const accountCount = size.accounts + natural.length;
+  for (let i = 0; i < accountCount; i++) {
     const base = COMPANIES[i % COMPANIES.length];
     const displayName =
-      i < COMPANIES.length ? base : `${base} ${Math.floor(i / COMPANIES.length) + 1}`;
+      i >= size.accounts
+        ? natural[i - size.accounts]
+        : i < COMPANIES.length
+          ? base
+          : `${base} ${Math.floor(i / COMPANIES.length) + 1}`;
     let username = displayName
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '.')
@@ -366,16 +373,41 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     usedNames.add(username);
     const code = username.split('.')[0].slice(0, 8).toUpperCase();
     username = tx(username);
+    // The first three accounts (the small data set) keep one shape; the others vary: no offsite
+    // location yet, or links to Hyper-V only, VMware only, or a second, not default VMware host.
+    const varied = i >= 3;
+    const offsite = !(varied && i % 5 === 4);
     const onShare = i % 4 === 3;
-    const location = onShare
-      ? shareLocation('\\\\nas01\\backups', username)
-      : driveLocation(
-          i % 3 === 2 ? 'E:' : 'D:',
-          `${i % 3 === 2 ? 'Repository' : 'Backups'}\\${username}`,
-        );
-    const replicates = i % 3 !== 1;
+    const location = !offsite
+      ? null
+      : onShare
+        ? shareLocation('\\\\nas01\\backups', username)
+        : driveLocation(
+            i % 3 === 2 ? 'E:' : 'D:',
+            `${i % 3 === 2 ? 'Repository' : 'Backups'}\\${username}`,
+          );
+    const replicates = offsite && i % 3 !== 1;
+    const hyperV = replicates && !(varied && i % 6 === 3);
+    const vmware = replicates && !(varied && i % 6 === 5);
     const links: AccountHostLink[] = [];
-    if (replicates) {
+    const datastoreLink = (target: TargetHost, name: string, isDefault: boolean) => {
+      const datastore = tx(name);
+      links.push({
+        replicationHostId: target.Id,
+        backupLocation: {
+          description: datastore,
+          volumeName: datastore,
+          name: datastore,
+          locationType: 6,
+        },
+        isDefault,
+        hostType: 2,
+        hostLabel: target.HostLabel,
+        hostAddress: target.HostAddress,
+        version: target.Version,
+      });
+    };
+    if (hyperV) {
       links.push({
         replicationHostId: localHost.Id,
         backupLocation: driveLocation('D:', `Replicas\\${username}`),
@@ -385,22 +417,11 @@ export function populate(m: SimModel, dataset: DatasetName): void {
         hostAddress: localHost.HostAddress,
         version: localHost.Version,
       });
+    }
+    if (vmware) {
       const target = i % 2 === 0 ? esx1 : dc1;
-      const datastore = tx(target === esx1 ? 'ssd-replicas' : 'dc1-replicas');
-      links.push({
-        replicationHostId: target.Id,
-        backupLocation: {
-          description: datastore,
-          volumeName: datastore,
-          name: datastore,
-          locationType: 6,
-        },
-        isDefault: true,
-        hostType: 2,
-        hostLabel: target.HostLabel,
-        hostAddress: target.HostAddress,
-        version: target.Version,
-      });
+      datastoreLink(target, target === esx1 ? 'ssd-replicas' : 'dc1-replicas', true);
+      if (varied && i % 6 === 2) datastoreLink(esx2, 'sas-replicas', false);
     }
     const account: Account = {
       id: rng.guid(),
@@ -408,30 +429,35 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       username,
       password: `Pw-${username.slice(0, 6)}-${rng.int(1000, 9999)}!`,
       backupLocation: location,
-      managedByHux: dataset === 'demo' && i === 1,
+      managedByHux: dataset !== 'small' && (i === 1 || i === 7),
       replicationLinks: links,
       ignoreDuplicateBackupLocationWarning: false,
       replicationBackupLocation: replicates
         ? driveLocation('D:', `Replication\\${username}`)
         : null,
-      hyperVReplicationEnabled: replicates,
-      vmwareReplicationEnabled: replicates,
+      hyperVReplicationEnabled: hyperV,
+      vmwareReplicationEnabled: vmware,
     };
     m.accounts.push(account);
 
+    // The customer's own hosts: one Hyper-V and one ESXi host, each with one identity, cluster
+    // and operating system, shared by every machine on it.
+    const customerHosts = [1, 2].map((hostType) => ({
+      hostType,
+      hostLabel: tx(`${hostType === 1 ? 'HV' : 'ESX'}-${code}-0${hostType}`),
+      hostId: rng.guid(),
+      clusterId: rng.guid(),
+      hostOperatingSystemType: hostType === 1 ? (i % 2 === 0 ? 14 : 15) : 70,
+    }));
     const vms: CustomerVm[] = [];
     const vmCount = rng.int(2, 5);
     for (let v = 0; v < vmCount; v++) {
-      const hostType = v % 2 === 0 ? 1 : 2;
+      const onHost = customerHosts[v % 2];
       const vm: CustomerVm = {
         virtualMachineId: rng.guid(),
         virtualMachineSystemId: rng.guid(),
         virtualMachineName: tx(`${code}-${VM_NAMES[(v + i) % VM_NAMES.length]}`),
-        hostLabel: tx(`${hostType === 1 ? 'HV' : 'ESX'}-${code}-0${1 + (v % 2)}`),
-        hostId: rng.guid(),
-        hostType,
-        hostOperatingSystemType: hostType === 1 ? (v % 4 === 0 ? 14 : 15) : 70,
-        clusterId: rng.guid(),
+        ...onHost,
         entityType: 0,
         versions: [0, 1, 2].map((k) => {
           const t = now - (k + 1) * DAY - rng.int(0, 6) * 60 * MINUTE;
@@ -474,8 +500,9 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     }
 
     // Replicas of the machines whose host type the account replicates to.
-    for (const vm of replicates ? vms : []) {
-      const link = links.find((l) => l.hostType === vm.hostType && l.isDefault)!;
+    for (const vm of vms) {
+      const link = links.find((l) => l.hostType === vm.hostType && l.isDefault);
+      if (!link) continue;
       const target = m.hosts.find((h) => h.Id === link.replicationHostId)!;
       const last = now - rng.int(5, 600) * MINUTE;
       const replica: ReplicatedVm = {

@@ -172,7 +172,7 @@ const TEXTS: ReadonlyArray<{
     what: 'latest operations',
     read: async (f) =>
       (await f.data('GET', 'widget/operation')).flatMap((r: any) =>
-        [r.operationLabel, r.operationInfo].filter((t) => t !== ''),
+        [r.virtualMachineName, r.hostLabel, r.operationInfo].filter((t) => t !== ''),
       ),
   },
   {
