@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { HuxStatusPlan } from './model';
 
 /** A fault laid on the replies of one endpoint. */
 export interface FaultPlan {
@@ -43,6 +44,7 @@ export interface ControlActions {
   loseSession(token?: string): number;
   failNextBoot(replicaId?: string): void;
   setHostReachable(hostId: string, reachable: boolean): void;
+  setHuxStatus(status: HuxStatusPlan): void;
   advanceClock(ms: number): void;
   setPrereq(prereq: { IsV8ProfileSupported: boolean; ProfileAlreadyMigrated: boolean }): void;
   summary(): unknown;
@@ -123,6 +125,10 @@ export class SimulatorControl {
   }
   setHostReachable(hostId: string, reachable: boolean): void {
     this.actions.setHostReachable(hostId, reachable);
+  }
+  /** What the heartbeat reports of the portal link from now on. */
+  setHuxStatus(status: HuxStatusPlan): void {
+    this.actions.setHuxStatus(status);
   }
   /** Moves the simulated clock on, so that jobs and boots progress at once. */
   advanceClock(ms: number): void {
@@ -233,6 +239,10 @@ export async function startControlListener(
           return (control.failNextBoot(body.replicaId as string | undefined), send(200, {}));
         if (key === 'POST /events/host-reachability') {
           control.setHostReachable(String(body.hostId), body.reachable === true);
+          return send(200, {});
+        }
+        if (key === 'POST /events/hux-status') {
+          control.setHuxStatus(body as unknown as HuxStatusPlan);
           return send(200, {});
         }
         if (key === 'POST /clock') {

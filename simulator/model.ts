@@ -154,7 +154,7 @@ export class SimModel {
     offsiteServerAddress: '',
     connectionStatus: 1,
     disconnectedReason: 1,
-    minutesToReconnect: 0,
+    minutesToReconnect: 0 as number | null | undefined,
   };
   /** Access keys the portal accepts, with the provider they belong to. */
   readonly huxAccessKeys = new Map<string, { displayName: string }>();
@@ -348,11 +348,37 @@ export class SimModel {
   }
 
   huxStatus() {
-    return {
+    const status: Record<string, unknown> = {
       displayName: this.hux.displayName,
       connectionStatus: this.hux.connectionStatus,
       disconnectedReason: this.hux.disconnectedReason,
-      minutesToReconnect: this.hux.minutesToReconnect,
+    };
+    // a forced status may leave the minutes out, as the service does when none are planned
+    if (this.hux.minutesToReconnect !== undefined) {
+      status['minutesToReconnect'] = this.hux.minutesToReconnect;
+    }
+    return status;
+  }
+
+  /** Forces what the heartbeat says of the portal link until the next change. */
+  setHuxStatus(status: HuxStatusPlan): void {
+    const whole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+    if (!whole(status.connectionStatus) || !whole(status.disconnectedReason)) {
+      throw new Error('connectionStatus and disconnectedReason must be whole numbers');
+    }
+    const minutes = status.minutesToReconnect;
+    if (minutes !== undefined && minutes !== null && !whole(minutes)) {
+      throw new Error('minutesToReconnect must be a whole number, null or absent');
+    }
+    if (status.displayName !== undefined && typeof status.displayName !== 'string') {
+      throw new Error('displayName must be a text');
+    }
+    this.hux = {
+      ...this.hux,
+      connectionStatus: status.connectionStatus,
+      disconnectedReason: status.disconnectedReason,
+      minutesToReconnect: minutes,
+      displayName: status.displayName ?? this.hux.displayName,
     };
   }
 
@@ -1092,3 +1118,11 @@ const OPERATION_LABELS: Record<number, string> = {
   14: 'Backup Health Monitor',
   19: 'Replication',
 };
+
+/** A portal link status forced through the control interface. */
+export interface HuxStatusPlan {
+  connectionStatus: number;
+  disconnectedReason: number;
+  minutesToReconnect?: number | null;
+  displayName?: string;
+}

@@ -115,6 +115,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         loseSession: (token) => model.dropSessions(token),
         failNextBoot: (id) => model.failNextBoot(id),
         setHostReachable: (id, reachable) => model.setHostReachable(id, reachable),
+        setHuxStatus: (status) => model.setHuxStatus(status),
         advanceClock: (ms) => {
           model.clockOffset += ms;
           model.advance();

@@ -17,6 +17,7 @@ import '../frame/shell/user-menu';
 import '../accounts/seed-import';
 import '../accounts/seed-export';
 import '../monitoring/backup-health-monitor';
+import '../portal/hux-menu';
 import '../components/connection-status';
 import '../replication/manage-vcenter';
 import '../portal/config-backup-password';

@@ -13,6 +13,7 @@ import '../components/grid';
 import '../components/detect-scroll';
 import '../components/toggle';
 import '../frame/shell/user-menu';
+import '../portal/hux-menu';
 import '../components/connection-status';
 import '../portal/config-backup-password';
 import '../components/step-bar';

@@ -1,5 +1,6 @@
 // The modals of the console, in their load order.
 import '../components/confirm';
-import '../portal/config-backup-password-modal';
 import '../monitoring/error-details';
+import '../portal/hux-registration';
+import '../portal/config-backup-password-modal';
 export {};

@@ -29,6 +29,7 @@ import { SessionManager } from '../core/session-manager';
 import { SUPPORT_PAGE_URL } from '../core/settings';
 import { StateService } from '../core/state';
 import { UserMenuCtrl } from './user-menu';
+import { HuxMenuCtrl } from '../../portal/hux-menu';
 import { INACTIVE_LOGOUT_BASE_INTERVAL, INACTIVE_LOGOUT_MAX_COUNT } from '../core/constants';
 
 /** Stored flag of the collapsed main menu, kept across runs. */
@@ -98,7 +99,7 @@ interface Crumb {
  */
 @Component({
   selector: 'ryn-app-shell',
-  imports: [RouterOutlet, NgbTooltip, TranslatePipe, UserMenuCtrl],
+  imports: [RouterOutlet, NgbTooltip, TranslatePipe, UserMenuCtrl, HuxMenuCtrl],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   encapsulation: ViewEncapsulation.None,
