@@ -9,7 +9,8 @@
  *   open      the clicks that reach the screen (`menu(page, state)`, `address(page, path)` or
  *             its own clicks, e.g. a row's edit button);
  *   ready     a locator that is in the page once the screen has drawn its data;
- *   texts     the hostile texts, read from the simulator's model, that must show literally.
+ *   texts     the hostile texts, read from the simulator's model, that must show literally;
+ *   prepare   optionally, changes to the simulator's model before the console starts.
  * Each entry runs on a fresh simulator and console and saves a screenshot.
  */
 import path from 'node:path';
@@ -26,6 +27,7 @@ interface HostileScreen {
   open: (page: Page) => Promise<void>;
   ready: (page: Page) => Locator;
   texts: (model: SimModel) => string[];
+  prepare?: (model: SimModel) => void;
 }
 
 /** Opens a state from the main menu, unfolding its group first when it has one. */
@@ -162,6 +164,28 @@ const SCREENS: HostileScreen[] = [
     ready: screen('SeedExportCtrl'),
     texts: machineName,
   },
+  {
+    name: 'portal status menu',
+    signedIn: true,
+    open: (page) => page.locator('[data-test=hux-badge]').click(),
+    ready: (page) => page.locator('[data-test=hux-provider] b'),
+    texts: (m) => [...machineName(m), m.hux.displayName],
+  },
+  {
+    name: 'portal registration wizard',
+    signedIn: true,
+    prepare: (m) => {
+      m.hux = { ...m.hux, registered: false, connectionStatus: 1, disconnectedReason: 1 };
+    },
+    open: async (page) => {
+      await page.locator('[data-test=hux-badge] .hux-badge').click();
+      const wizard = page.locator('ngb-modal-window');
+      await wizard.locator('input[name=hux_registration_access_key]').fill('HB-7F3A-91C2-55DE');
+      await wizard.locator('[data-test=next]').click();
+    },
+    ready: (page) => page.locator('ngb-modal-window [data-test=provider]'),
+    texts: (m) => [...machineName(m), m.huxAccessKeys.get('HB-7F3A-91C2-55DE')!.displayName],
+  },
 ];
 
 /** What of the probes reached the page: ones that ran, and live markup that could run. */
@@ -192,6 +216,7 @@ test.describe('the hostile data set', () => {
     test(`${entry.name}: no probe runs and the texts show as text`, async ({ page, sim }) => {
       // no first-run dialog over the screens
       sim.model.configBackupPassword = 'Set-Already-1';
+      entry.prepare?.(sim.model);
       if (entry.signedIn) await signIn(page);
       await entry.open(page);
       await expect(entry.ready(page)).toBeAttached();

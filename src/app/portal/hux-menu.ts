@@ -25,19 +25,20 @@ import { HuxRegistrationCtrl } from './hux-registration';
 
 type HuxState = (typeof enums.huxConnectionStatus)[keyof typeof enums.huxConnectionStatus];
 
-const K = 'directives.huxMenu.';
-const CONNECTED = `${K}This installation is currently connected to Corvane Huxboard.`;
-const NOT_CONNECTED = `${K}This installation is not connected to Corvane Huxboard.`;
-const FAILED_AUTHENTICATION = `${K}failedAuthentication`;
-const FAILED_DETAILS = `${K}failedMspDetailsRetrieval`;
-const NOT_SUPPORTED = `${K}clientNotSupported`;
-const UNKNOWN = `${K}unknown`;
-const RECONNECTING_NOW = `${K}Attempting to Reconnect to Corvane Huxboard now...`;
-const RECONNECTING_SOON = `${K}Attempting to Reconnect to Corvane Huxboard in a few seconds...`;
-const RECONNECTING_IN = `${K}Attempting to Reconnect to Corvane Huxboard in`;
-const MINUTES = `${K}minutes`;
-const MINUTE = `${K}minute`;
-const BADGE_TEXT = `${K}HUX`;
+const CONNECTED =
+  'directives.huxMenu.This installation is currently connected to Corvane Huxboard.';
+const NOT_CONNECTED = 'directives.huxMenu.This installation is not connected to Corvane Huxboard.';
+const FAILED_AUTHENTICATION = 'directives.huxMenu.failedAuthentication';
+const FAILED_DETAILS = 'directives.huxMenu.failedMspDetailsRetrieval';
+const NOT_SUPPORTED = 'directives.huxMenu.clientNotSupported';
+const UNKNOWN = 'directives.huxMenu.unknown';
+const RECONNECTING_NOW = 'directives.huxMenu.Attempting to Reconnect to Corvane Huxboard now...';
+const RECONNECTING_SOON =
+  'directives.huxMenu.Attempting to Reconnect to Corvane Huxboard in a few seconds...';
+const RECONNECTING_IN = 'directives.huxMenu.Attempting to Reconnect to Corvane Huxboard in';
+const MINUTES = 'directives.huxMenu.minutes';
+const MINUTE = 'directives.huxMenu.minute';
+const BADGE_TEXT = 'directives.huxMenu.HUX';
 
 /** The twelve texts of the menu, fetched together at each refresh. */
 export const HUX_MENU_KEYS = [
@@ -57,16 +58,16 @@ export const HUX_MENU_KEYS = [
 
 /** The unregister question: title, body paragraphs, the six steps and both buttons. */
 const UNREGISTER_KEYS = {
-  title: `${K}Are you sure you want`,
-  intro: `${K}Any customers backing up to this`,
-  continue: `${K}For them to continue backing up`,
+  title: 'directives.huxMenu.Are you sure you want',
+  intro: 'directives.huxMenu.Any customers backing up to this',
+  continue: 'directives.huxMenu.For them to continue backing up',
   steps: [
-    `${K}Go to the User Account scr`,
-    `${K}Set new Passwords`,
-    `${K}Log on to the Customer`,
-    `${K}Add a new Corvane Offsite`,
-    `${K}Enter the new Credentials`,
-    `${K}Test the Connection`,
+    'directives.huxMenu.Go to the User Account scr',
+    'directives.huxMenu.Set new Passwords',
+    'directives.huxMenu.Log on to the Customer',
+    'directives.huxMenu.Add a new Corvane Offsite',
+    'directives.huxMenu.Enter the new Credentials',
+    'directives.huxMenu.Test the Connection',
   ],
   yes: 'views.Unlink',
   no: 'views.Cancel',

@@ -19,12 +19,13 @@ import { Log } from '../frame/core/log';
 import { regularExpressions } from '../frame/core/regular-expressions';
 import type { HuxCredentials, MspDetailsAndAccounts, RegistrationDetails } from '../models/records';
 
-const R = 'modals.huxRegistration.';
-
 export const HUX_REGISTRATION_STEPS: readonly WizardStep[] = [
-  { caption: `${R}Step 1`, description: `${R}Enter Credentials` },
-  { caption: `${R}Step 2`, description: `${R}Register` },
-  { caption: `${R}Step 3`, description: `${R}Finish` },
+  {
+    caption: 'modals.huxRegistration.Step 1',
+    description: 'modals.huxRegistration.Enter Credentials',
+  },
+  { caption: 'modals.huxRegistration.Step 2', description: 'modals.huxRegistration.Register' },
+  { caption: 'modals.huxRegistration.Step 3', description: 'modals.huxRegistration.Finish' },
 ];
 
 /** The provider record of a successful key test. */
