@@ -135,6 +135,7 @@ const GROUPS: Record<string, string[]> = {
     '../components/confirm',
     '../monitoring/error-details',
     '../portal/hux-registration',
+    '../replication/replication-boot-vm',
     '../portal/config-backup-password-modal',
   ],
   filters: ['../frame/core/filters'],

@@ -2,5 +2,6 @@
 import '../components/confirm';
 import '../monitoring/error-details';
 import '../portal/hux-registration';
+import '../replication/replication-boot-vm';
 import '../portal/config-backup-password-modal';
 export {};
