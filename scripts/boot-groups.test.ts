@@ -137,6 +137,8 @@ const GROUPS: Record<string, string[]> = {
     '../portal/hux-registration',
     '../replication/replication-boot-vm',
     '../portal/config-backup-password-modal',
+    '../replication/host-setup',
+    '../replication/edit-host',
   ],
   filters: ['../frame/core/filters'],
 };

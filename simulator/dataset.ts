@@ -201,6 +201,17 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       version: '8.0.1',
     },
     {
+      address: '10.20.1.26',
+      hostName: 'esx-lab-06',
+      hostType: 2,
+      username: 'root',
+      password: 'Esx-Lab-06!',
+      vcenter: null,
+      datastores: ['datastore1'],
+      version: '7.0.3',
+      vcenterCheckFails: true,
+    },
+    {
       address: '10.20.1.31',
       hostName: tx('esx-dc1-01'),
       hostType: 2,
@@ -237,6 +248,13 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     username: 'administrator@vsphere.local',
     password: 'Vc-Admin-01!',
     hosts: ['10.20.1.31', '10.20.1.32', '10.20.1.33'],
+  });
+  m.worldVCenters.push({
+    address: '10.20.1.12',
+    name: 'vcenter-lab.corp.example',
+    username: 'administrator@vsphere.local',
+    password: 'Vc-Lab-02!',
+    hosts: [],
   });
 
   const host = (

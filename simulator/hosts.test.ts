@@ -345,3 +345,34 @@ describe('replication target hosts', () => {
     expect((await f.call('POST', 'replicationHost/create', host())).status).toBe(400);
   });
 });
+
+describe('hosts the add-host wizard meets', () => {
+  const labVCenter = (over: Record<string, unknown> = {}) =>
+    vcenter({
+      ClusterName: '10.20.1.12',
+      ClusterAddress: '10.20.1.12',
+      Password: 'Vc-Lab-02!',
+      ...over,
+    });
+
+  it('refuses to tell which vCenter manages a host whose check fails', async () => {
+    const reply = await f.call(
+      'POST',
+      'replicationHost/getvcenteraddress',
+      host({ HostAddress: '10.20.1.26' }),
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.json.success).toBe(false);
+  });
+
+  it('a vCenter without hosts opens and reports an empty list', async () => {
+    expect(await f.data('POST', 'replicationHost/testhostconnection', labVCenter())).toEqual({
+      successfulConnectionHypervisor: false,
+      successfulConnectionManagementServer: true,
+      hostName: 'vcenter-lab.corp.example',
+    });
+    expect(await f.data('POST', 'replicationHost/getcluster', labVCenter())).toEqual([]);
+    const wrong = await f.call('POST', 'replicationHost/getcluster', labVCenter({ Password: 'x' }));
+    expect(wrong.json.success).toBe(false);
+  });
+});

@@ -165,6 +165,8 @@ export interface WorldHost {
   vcenter: string | null;
   datastores: string[];
   version: string;
+  /** The service cannot tell which vCenter manages this host: its check is refused. */
+  vcenterCheckFails?: boolean;
 }
 
 export interface WorldVCenter {

@@ -147,6 +147,7 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
   r.post('replicationHost/getvcenteraddress', (ctx) => {
     const host = acceptHost(ctx.body);
     const world = m.worldHost(host.HostAddress);
+    if (world?.vcenterCheckFails) return refuse('The managing vCenter could not be determined.');
     return ok(world?.vcenter ?? '');
   });
 

@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import texts from '../resources/locale-en_gb.json';
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
+import { Dataservice } from './dataservices';
 import { AccountEditorCtrl } from './accounts/account-editor';
 import { SeedExportCtrl } from './accounts/seed-export';
 import { SeedImportCtrl } from './accounts/seed-import';
 import { ManageVCenterCtrl } from './replication/manage-vcenter';
 import { ReplicationCtrl } from './replication/replication';
 import { ROUTE_STATES, findState } from './frame/core/route-states';
+import { Presenter } from './frame/core/presenter';
 import { StateService } from './frame/core/state';
+import { provideTestTranslation } from './frame/core/testing';
 import { SCREENS } from './screens';
 
 type Row = [
@@ -248,9 +251,12 @@ describe('screens read the parameters their states carry', () => {
   function create<T>(
     ctrl: Type<T>,
     params: Record<string, unknown>,
+    providers: Provider[] = [],
   ): { ctrl: T; state: StateService } {
     const state = { params, breadcrumbLabel: 'stale' } as unknown as StateService;
-    TestBed.configureTestingModule({ providers: [{ provide: StateService, useValue: state }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: StateService, useValue: state }, ...providers],
+    });
     return { ctrl: TestBed.createComponent(ctrl).componentInstance, state };
   }
 
@@ -272,9 +278,16 @@ describe('screens read the parameters their states carry', () => {
   });
 
   it('the vCenter page reads the cluster and its host row', () => {
-    const { ctrl } = create(ManageVCenterCtrl, { cluster: row.Cluster, clusterHost: row });
+    // the page queries its vCenter at once; the answer does not matter here
+    const getCluster = vi.fn(() => new Promise(() => undefined));
+    const { ctrl } = create(ManageVCenterCtrl, { cluster: row.Cluster, clusterHost: row }, [
+      { provide: Dataservice, useValue: { replicationHost: { getCluster } } },
+      { provide: Presenter, useValue: { showToast: vi.fn() } },
+      provideTestTranslation({}),
+    ]);
     expect(ctrl.cluster).toBe(row.Cluster);
     expect(ctrl.clusterHost).toBe(row);
+    expect(getCluster).toHaveBeenCalledWith(row);
   });
 
   it('the replication screen sets its splitter before the view shows it', () => {

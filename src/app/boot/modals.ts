@@ -4,4 +4,6 @@ import '../monitoring/error-details';
 import '../portal/hux-registration';
 import '../replication/replication-boot-vm';
 import '../portal/config-backup-password-modal';
+import '../replication/host-setup';
+import '../replication/edit-host';
 export {};

@@ -1,0 +1,46 @@
+// Pieces the target host screens and dialogs share.
+import type { ReplyRecord, ServiceResult } from '../models/records';
+import type { Host } from '../models/agent';
+
+/** The note bar of a wizard or dialog: a translation key, a style and an icon. */
+export interface Note {
+  text: string;
+  css: 'info' | 'success' | 'warning' | '';
+  icon: 'info' | 'spinner' | 'check' | 'warning' | '';
+}
+
+export const NOTE_ICONS: Readonly<Record<Note['icon'], string>> = {
+  info: 'fa fa-info-circle',
+  spinner: 'fa fa-spinner fa-spin',
+  check: 'fa fa-check-circle',
+  warning: 'fa fa-warning',
+  '': '',
+};
+
+/** A successful envelope: the service said `success` true. */
+export function isSuccess<T>(reply: unknown): reply is ServiceResult<T> {
+  return !!reply && typeof reply === 'object' && (reply as { success?: unknown }).success === true;
+}
+
+/** The refusal code a rejected request carries in its envelope's `data`, if any. */
+export function refusalOf(failure: unknown): unknown {
+  const body = (failure as Partial<ReplyRecord> | null)?.data as { data?: unknown } | null;
+  return body && typeof body === 'object' ? body.data : undefined;
+}
+
+/** A port field's value as it goes out: a number stays a number, a typed text stays text. */
+export type PortValue = number | string;
+
+export function portsOf(web: PortValue, vddk: PortValue): PortValue[] {
+  return [web, vddk];
+}
+
+/** A deep copy of a record, so a dialog's changes stay its own until it closes. */
+export function copyHost<T extends Host>(host: T): T {
+  return JSON.parse(JSON.stringify(host)) as T;
+}
+
+/** True when a form field holds nothing: the required fields refuse it. */
+export function blank(value: unknown): boolean {
+  return value === null || value === undefined || String(value).trim() === '';
+}
