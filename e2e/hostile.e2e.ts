@@ -112,15 +112,56 @@ const SCREENS: HostileScreen[] = [
     name: 'replication target hosts',
     signedIn: true,
     open: (page) => menu(page, 'app.replicationTargetHosts'),
-    ready: screen('ReplicationTargetHostsCtrl'),
-    texts: machineName,
+    ready: (page) => page.locator('.target-host-row').first(),
+    texts: (m) => [
+      ...machineName(m),
+      ...m.hosts.map((h) => h.HostLabel),
+      ...[...m.clusters.values()].map((c) => c.ClusterName),
+    ],
+  },
+  {
+    name: 'host edit dialog',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.replicationTargetHosts');
+      await page.locator('.target-host-row').nth(1).locator('[data-test=edit]').click();
+    },
+    ready: (page) => page.locator('[data-dialog=EditHostCtrl] [data-test=title-label]'),
+    texts: (m) => [m.hosts[1].HostLabel],
+  },
+  {
+    name: 'add-host wizard with the hosts of a vCenter',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.replicationTargetHosts');
+      await page.locator('[data-test=add-host]').click();
+      const wizard = page.locator('[data-dialog=HostSetupCtrl]');
+      await wizard.locator('[data-choice=vcenter]').click();
+      await wizard.locator('[data-test=next]').click();
+      await wizard.locator('input[name=address]').fill('10.20.1.10');
+      await wizard.locator('input[name=username]').fill('administrator@vsphere.local');
+      await wizard.locator('input[name=password]').fill('Vc-Admin-01!');
+      await wizard.locator('[data-test=next]').click();
+    },
+    ready: (page) => page.locator('[data-dialog=HostSetupCtrl] .hosts-to-add li').first(),
+    texts: (m) => [
+      ...m.hosts.filter((h) => h.clusterId).map((h) => h.HostLabel),
+      m.worldHost('10.20.1.33')!.hostName,
+    ],
   },
   {
     name: 'vCenter management',
     signedIn: true,
-    open: (page) => address(page, '/app/replication/target/hosts/vcenter'),
-    ready: screen('ManageVCenterCtrl'),
-    texts: machineName,
+    open: async (page) => {
+      await menu(page, 'app.replicationTargetHosts');
+      await page.locator('.target-host-row [data-test=vcenter]').first().click();
+    },
+    ready: (page) => page.locator('[data-screen=ManageVCenterCtrl] .vcenter-host').first(),
+    texts: (m) => [
+      ...[...m.clusters.values()].map((c) => c.ClusterName),
+      ...m.hosts.filter((h) => h.clusterId).map((h) => h.HostName),
+      m.worldHost('10.20.1.33')!.hostName,
+    ],
   },
   {
     name: 'backup health monitor',

@@ -17,32 +17,35 @@ export interface EditHostParams {
   clusterMode?: boolean;
 }
 
-const K = 'views.modals.editHost.';
 const NOTES = {
   host: {
-    text: K + 'Please enter Host details and Administrator Credentials.',
+    text: 'views.modals.editHost.Please enter Host details and Administrator Credentials.',
     css: 'warning',
     icon: 'info',
   },
   cluster: {
-    text: K + 'Please enter Cluster details and Administrator Credentials.',
+    text: 'views.modals.editHost.Please enter Cluster details and Administrator Credentials.',
     css: 'warning',
     icon: 'info',
   },
-  connecting: { text: K + 'Attempting to connect to Host...', css: 'info', icon: 'spinner' },
+  connecting: {
+    text: 'views.modals.editHost.Attempting to connect to Host...',
+    css: 'info',
+    icon: 'spinner',
+  },
   connected: {
-    text: K + 'Connection to host was established successfully.',
+    text: 'views.modals.editHost.Connection to host was established successfully.',
     css: 'success',
     icon: 'check',
   },
   unreachable: {
-    text: K + 'Error happened while trying to reach the host. Please try again.',
+    text: 'views.modals.editHost.Error happened while trying to reach the host. Please try again.',
     css: 'warning',
     icon: 'warning',
   },
-  updating: { text: K + 'Updating host...', css: 'info', icon: 'spinner' },
+  updating: { text: 'views.modals.editHost.Updating host...', css: 'info', icon: 'spinner' },
   updateFailed: {
-    text: K + 'Error happened while trying to update the host. Please try again.',
+    text: 'views.modals.editHost.Error happened while trying to update the host. Please try again.',
     css: 'warning',
     icon: 'warning',
   },

@@ -22,50 +22,65 @@ export interface HostSetupParams {
 /** What the wizard closes with. */
 export type HostSetupResult = 'added' | 'cancel';
 
-const K = 'templates.hostSetup.';
 const NOTES = {
   type: {
-    text: K + 'Please select the type of virtual infrustructure.',
+    text: 'templates.hostSetup.Please select the type of virtual infrustructure.',
     css: 'warning',
     icon: 'info',
   },
   host: {
-    text: K + 'Please enter Host details and Administrator Credentials.',
+    text: 'templates.hostSetup.Please enter Host details and Administrator Credentials.',
     css: 'warning',
     icon: 'info',
   },
   vCenter: {
-    text: K + 'Please enter vCenter details and Administrator Credentials.',
+    text: 'templates.hostSetup.Please enter vCenter details and Administrator Credentials.',
     css: 'warning',
     icon: 'info',
   },
-  connecting: { text: K + 'Attempting to connect to Host...', css: 'info', icon: 'spinner' },
+  connecting: {
+    text: 'templates.hostSetup.Attempting to connect to Host...',
+    css: 'info',
+    icon: 'spinner',
+  },
   connected: {
-    text: K + 'Connection to host was established successfully.',
+    text: 'templates.hostSetup.Connection to host was established successfully.',
     css: 'success',
     icon: 'check',
   },
   unreachable: {
-    text: K + 'Error happened while trying to reach the host. Please try again.',
+    text: 'templates.hostSetup.Error happened while trying to reach the host. Please try again.',
     css: 'warning',
     icon: 'warning',
   },
-  querying: { text: K + 'Querying VMware vCenter Server...', css: 'info', icon: 'spinner' },
-  completed: { text: K + 'Setup completed successfully.', css: 'success', icon: 'check' },
-  noHosts: { text: K + 'Setup could not be completed.', css: 'warning', icon: 'warning' },
+  querying: {
+    text: 'templates.hostSetup.Querying VMware vCenter Server...',
+    css: 'info',
+    icon: 'spinner',
+  },
+  completed: {
+    text: 'templates.hostSetup.Setup completed successfully.',
+    css: 'success',
+    icon: 'check',
+  },
+  noHosts: {
+    text: 'templates.hostSetup.Setup could not be completed.',
+    css: 'warning',
+    icon: 'warning',
+  },
   queryFailed: {
-    text: K + 'Error happened while trying to query the cluster. Please try again.',
+    text: 'templates.hostSetup.Error happened while trying to query the cluster. Please try again.',
     css: 'warning',
     icon: 'warning',
   },
-  adding: { text: K + 'Adding host...', css: 'info', icon: 'spinner' },
+  adding: { text: 'templates.hostSetup.Adding host...', css: 'info', icon: 'spinner' },
   addFailed: {
-    text: K + 'Error happened while trying to add the host. Please try again.',
+    text: 'templates.hostSetup.Error happened while trying to add the host. Please try again.',
     css: 'warning',
     icon: 'warning',
   },
   duplicate: {
-    text: K + 'Duplicate host while trying to add the host. Please try again.',
+    text: 'templates.hostSetup.Duplicate host while trying to add the host. Please try again.',
     css: 'warning',
     icon: 'warning',
   },
@@ -73,9 +88,18 @@ const NOTES = {
 } as const satisfies Record<string, Note>;
 
 export const HOST_SETUP_STEPS: readonly WizardStep[] = [
-  { caption: K + 'Select Type of Host', description: K + 'ESXi or vCenter Server' },
-  { caption: K + 'Connect to Host', description: K + 'Host Details & Credentials' },
-  { caption: K + 'Finish', description: K + 'Confirm configuration and finish' },
+  {
+    caption: 'templates.hostSetup.Select Type of Host',
+    description: 'templates.hostSetup.ESXi or vCenter Server',
+  },
+  {
+    caption: 'templates.hostSetup.Connect to Host',
+    description: 'templates.hostSetup.Host Details & Credentials',
+  },
+  {
+    caption: 'templates.hostSetup.Finish',
+    description: 'templates.hostSetup.Confirm configuration and finish',
+  },
 ];
 
 /** The refusal of a create when a host exists already. */
