@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import tls from 'node:tls';
 import { DEFAULT_SERVICE_URL, PACKAGE_ROOT, startHost } from '../host/host';
-import { DEFAULT_CREDENTIALS, startSimulator, type Simulator } from '../simulator';
+import { DEFAULT_CREDENTIALS, defaultDataDir, startSimulator, type Simulator } from '../simulator';
 
 const CONSOLE_INDEX = path.join(PACKAGE_ROOT, 'dist', 'console', 'index.html');
 
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   if (await serviceAnswers(service)) {
     console.log(`A service answers on ${service.host}: the console uses it.`);
   } else {
-    sim = await startSimulator({ port: Number(service.port || 443) });
+    sim = await startSimulator({ port: Number(service.port || 443), dataDir: defaultDataDir() });
     console.log(`Simulated service on ${sim.url}`);
     console.log(
       `Sign in to this machine as ${DEFAULT_CREDENTIALS.username} / ${DEFAULT_CREDENTIALS.password}`,

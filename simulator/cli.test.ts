@@ -1,6 +1,14 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import https from 'node:https';
-import { describe, expect, it } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
+import type { TLSSocket } from 'node:tls';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// the command line keeps its certificate in its data folder: never the user's own in a test
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mordane-sim-cli-'));
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 /** Starts the command line on a free port and resolves with its first lines of output. */
 function startCli(args: string[], env: Record<string, string> = {}) {
@@ -8,7 +16,7 @@ function startCli(args: string[], env: Record<string, string> = {}) {
     process.execPath,
     ['--import', 'tsx', 'simulator/main.ts', '--port', '0', ...args],
     {
-      env: { ...process.env, ...env },
+      env: { ...process.env, MORDANE_SIM_DATA_DIR: dataDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -45,6 +53,29 @@ describe('simulator command line', () => {
     } finally {
       child.kill('SIGTERM');
     }
+  });
+
+  it('presents the same certificate after a restart, kept in its data folder', async () => {
+    const folder = path.join(dataDir, 'restart');
+    const certificateOf = async () => {
+      const { child, lines } = startCli(['--data-dir', folder]);
+      try {
+        const url = /listening on (https:\/\/127\.0\.0\.1:\d+\/api\/)/.exec((await lines)[0])![1];
+        return await new Promise<string>((resolve, reject) =>
+          https
+            .get(`${url}prereq`, { rejectUnauthorized: false }, (res) => {
+              resolve((res.socket as TLSSocket).getPeerX509Certificate()!.fingerprint256);
+              res.resume();
+            })
+            .on('error', reject),
+        );
+      } finally {
+        child.kill('SIGTERM');
+      }
+    };
+    const first = await certificateOf();
+    expect(fs.readdirSync(folder).sort()).toEqual(['certificate.pem', 'key.pem']);
+    expect(await certificateOf()).toBe(first);
   });
 
   it('refuses an unknown data set', async () => {

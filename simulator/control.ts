@@ -57,9 +57,7 @@ export class Faults {
   private readonly list: Fault[] = [];
 
   add(plan: FaultPlan): string {
-    if (!plan || typeof plan.path !== 'string' || !FAULT_KINDS.includes(plan.kind)) {
-      throw new Error('a fault needs a path and a kind (' + FAULT_KINDS.join(', ') + ')');
-    }
+    checkPlan(plan);
     const fault: Fault = { ...plan, method: plan.method?.toUpperCase(), id: randomUUID(), hits: 0 };
     this.list.push(fault);
     return fault.id;
@@ -93,6 +91,36 @@ export class Faults {
     return { ...fault };
   }
 }
+
+/** Refuses a plan the server could not carry out (a status no reply can have, a negative delay). */
+function checkPlan(plan: FaultPlan): void {
+  if (!plan || typeof plan !== 'object' || Array.isArray(plan))
+    throw new Error('a fault plan is a record');
+  if (typeof plan.path !== 'string' || plan.path === '') throw new Error('a fault needs a path');
+  if (!FAULT_KINDS.includes(plan.kind))
+    throw new Error(`a fault's kind is one of ${FAULT_KINDS.join(', ')}`);
+  if (
+    plan.method !== undefined &&
+    (typeof plan.method !== 'string' || !/^[A-Za-z]+$/.test(plan.method))
+  )
+    throw new Error("a fault's method is a method name");
+  if (
+    plan.status !== undefined &&
+    !(Number.isInteger(plan.status) && plan.status >= 200 && plan.status <= 599)
+  )
+    throw new Error("a fault's status is a whole number from 200 to 599");
+  if (
+    plan.delayMs !== undefined &&
+    !(typeof plan.delayMs === 'number' && plan.delayMs >= 0 && plan.delayMs <= MAX_DELAY_MS)
+  )
+    throw new Error(`a fault's delay is 0 to ${MAX_DELAY_MS} ms`);
+  if (plan.times !== undefined && !(Number.isInteger(plan.times) && plan.times >= 1))
+    throw new Error("a fault's times is a whole number from 1");
+}
+
+const MAX_DELAY_MS = 10 * 60_000;
+/** The largest body the control listener reads. */
+const MAX_CONTROL_BODY = 1024 * 1024;
 
 /** The test-only control surface handed to in-process callers. */
 export class SimulatorControl {
@@ -202,7 +230,14 @@ export async function startControlListener(
 ): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const send = (status: number, body?: unknown) => {
-      const text = body === undefined ? '' : JSON.stringify(body);
+      if (res.headersSent || res.destroyed) return;
+      let text: string;
+      try {
+        text = body === undefined ? '' : JSON.stringify(body);
+      } catch {
+        status = 500;
+        text = JSON.stringify({ error: 'the answer could not be written' });
+      }
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
       res.end(text);
     };
@@ -213,8 +248,13 @@ export async function startControlListener(
       return send(403, { error: 'missing or wrong control secret' });
 
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= MAX_CONTROL_BODY) chunks.push(c);
+    });
     req.on('end', () => {
+      if (size > MAX_CONTROL_BODY) return send(413, { error: 'body too large' });
       let body: Record<string, unknown> = {};
       const raw = Buffer.concat(chunks).toString('utf8');
       if (raw.trim()) {
@@ -223,6 +263,8 @@ export async function startControlListener(
         } catch {
           return send(400, { error: 'body is not JSON' });
         }
+        if (!body || typeof body !== 'object' || Array.isArray(body))
+          return send(400, { error: 'body is not a JSON record' });
       }
       const path = new URL(req.url ?? '/', 'http://control').pathname;
       const key = `${req.method} ${path}`;
@@ -238,7 +280,9 @@ export async function startControlListener(
         if (key === 'POST /events/boot-fails')
           return (control.failNextBoot(body.replicaId as string | undefined), send(200, {}));
         if (key === 'POST /events/host-reachability') {
-          control.setHostReachable(String(body.hostId), body.reachable === true);
+          if (typeof body.hostId !== 'string' || typeof body.reachable !== 'boolean')
+            return send(400, { error: 'hostId is a text and reachable a boolean' });
+          control.setHostReachable(body.hostId, body.reachable);
           return send(200, {});
         }
         if (key === 'POST /events/hux-status') {
@@ -246,6 +290,8 @@ export async function startControlListener(
           return send(200, {});
         }
         if (key === 'POST /clock') {
+          if (body.advanceMs !== undefined && typeof body.advanceMs !== 'number')
+            return send(400, { error: 'advanceMs is a number' });
           control.advanceClock(Number(body.advanceMs ?? 0));
           return send(200, {});
         }

@@ -1,6 +1,8 @@
 export {
   startSimulator,
   generateCertificate,
+  keptCertificate,
+  defaultDataDir,
   DEFAULT_PORT,
   CONTROL_HEADER,
   type Simulator,

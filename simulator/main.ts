@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_PORT, startSimulator } from './index';
+import { DEFAULT_PORT, defaultDataDir, startSimulator } from './index';
 import type { DatasetName } from './model';
 
 const DATASETS: DatasetName[] = ['demo', 'small', 'large', 'hostile'];
@@ -10,6 +10,7 @@ const { values } = parseArgs({
     control: { type: 'boolean', default: false },
     'control-port': { type: 'string' },
     dataset: { type: 'string', default: 'demo' },
+    'data-dir': { type: 'string' },
   },
 });
 
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
   const sim = await startSimulator({
     port,
     dataset,
+    // the certificate outlives the process, so that a console that pinned it reconnects
+    dataDir: values['data-dir'] || defaultDataDir(),
     control: values.control
       ? {
           port: values['control-port'] ? Number(values['control-port']) : 0,

@@ -1,5 +1,8 @@
 import https from 'node:https';
-import { generateKeyPairSync } from 'node:crypto';
+import { X509Certificate, createPrivateKey, generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
 import tls from 'node:tls';
 import type http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -19,7 +22,10 @@ import { SimModel, type Credential, type DatasetName } from './model';
 import { Router } from './router';
 
 export const DEFAULT_PORT = 36002;
-const MAX_BODY = 16 * 1024 * 1024;
+/** The largest request body taken; a larger one is answered 413. */
+export const MAX_BODY = 16 * 1024 * 1024;
+/** The deepest nesting of arrays and objects a body may have; a deeper one is answered 400. */
+export const MAX_DEPTH = 64;
 
 export interface SimulatorCertificate {
   cert: string;
@@ -34,6 +40,12 @@ export interface SimulatorOptions {
   dataset?: DatasetName;
   /** A certificate to present instead of a freshly generated one. */
   cert?: SimulatorCertificate;
+  /**
+   * A folder the simulator keeps its certificate and key in across restarts, so that a console
+   * that pinned the certificate reconnects to a restarted simulator. Without it (and without
+   * `cert`) every start makes a new certificate.
+   */
+  dataDir?: string;
   /** The administrator's sign-in credentials. */
   credentials?: Credential;
 }
@@ -99,6 +111,66 @@ export function generateCertificate(): SimulatorCertificate {
   throw new Error(`No usable certificate could be made: ${String(lastError)}`);
 }
 
+const CERT_FILE = 'certificate.pem';
+const KEY_FILE = 'key.pem';
+
+/** The simulator's own folder for what outlives a run, per user. */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.MORDANE_SIM_DATA_DIR) return env.MORDANE_SIM_DATA_DIR;
+  const home = os.homedir();
+  if (process.platform === 'win32')
+    return nodePath.join(
+      env.LOCALAPPDATA || nodePath.join(home, 'AppData', 'Local'),
+      'Mordane Simulator',
+    );
+  if (process.platform === 'darwin')
+    return nodePath.join(home, 'Library', 'Application Support', 'Mordane Simulator');
+  return nodePath.join(
+    env.XDG_DATA_HOME || nodePath.join(home, '.local', 'share'),
+    'mordane-simulator',
+  );
+}
+
+/** A kept pair that still serves: it loads, belongs together, names 127.0.0.1 and has a week left. */
+function usable(pair: SimulatorCertificate): boolean {
+  try {
+    const x509 = new X509Certificate(pair.cert);
+    tls.createSecureContext(pair);
+    return (
+      x509.checkPrivateKey(createPrivateKey(pair.key)) &&
+      x509.checkIP('127.0.0.1') !== undefined &&
+      Date.parse(x509.validTo) > Date.now() + 7 * 24 * 3600_000
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The certificate kept in `dir`, made and written there when it is missing or no longer serves.
+ * The key file is readable by its owner only; files are written whole, then renamed into place.
+ */
+export function keptCertificate(dir: string): SimulatorCertificate {
+  const certFile = nodePath.join(dir, CERT_FILE);
+  const keyFile = nodePath.join(dir, KEY_FILE);
+  try {
+    const pair = { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
+    if (usable(pair)) return pair;
+  } catch {
+    // missing or unreadable: make a new one
+  }
+  const pair = generateCertificate();
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const write = (file: string, text: string, mode: number) => {
+    const temp = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(temp, text, { mode });
+    fs.renameSync(temp, file);
+  };
+  write(keyFile, pair.key, 0o600);
+  write(certFile, pair.cert, 0o644);
+  return pair;
+}
+
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const newModel = () =>
     new SimModel({ dataset: options.dataset, credentials: options.credentials });
@@ -131,14 +203,27 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       })
     : null;
 
-  const certificate = options.cert ?? generateCertificate();
+  const certificate =
+    options.cert ?? (options.dataDir ? keptCertificate(options.dataDir) : generateCertificate());
   const sockets = new Set<Socket>();
   const server = https.createServer(
     { cert: certificate.cert, key: certificate.key },
     (req, res) => {
-      void handle(req, res);
+      // one bad request never stops the service
+      handle(req, res).catch(() => {
+        if (!res.headersSent && !res.destroyed) {
+          write(res, {
+            status: 500,
+            body: envelope(false, undefined, 'An unexpected error occurred.', ReturnCode.Error),
+          });
+        } else res.destroy();
+      });
     },
   );
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
+  });
   server.on('connection', (s: Socket) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -150,18 +235,40 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'https://127.0.0.1');
-    let raw: string;
-    try {
-      raw = await readBody(req);
-    } catch {
+    // The target is split by hand: an address parser would resolve "%2e%2e" and "\\" segments
+    // before routing, and every segment must stay the segment it was sent as.
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    const pathname = q < 0 ? target : target.slice(0, q);
+    const search = q < 0 ? '' : target.slice(q);
+    const read = await readBody(req);
+    if (read === 'error') {
       req.socket.destroy();
       return;
     }
-    if (!url.pathname.startsWith('/api/')) {
-      return write(res, { status: 404, body: { message: `No endpoint at ${url.pathname}` } });
+    if (read === 'too-large') {
+      res.setHeader('connection', 'close');
+      return write(res, {
+        status: 413,
+        body: envelope(
+          false,
+          undefined,
+          `The request body is larger than ${MAX_BODY / 1024 / 1024} MB.`,
+          ReturnCode.Error,
+        ),
+      });
     }
-    const rawPath = url.pathname.slice('/api/'.length);
+    let raw: string;
+    try {
+      raw = UTF8.decode(read);
+    } catch {
+      return write(res, badRequest('The request body is not valid UTF-8.'));
+    }
+    if (!pathname.startsWith('/api/')) {
+      return write(res, { status: 404, body: { message: `No endpoint at ${pathname}` } });
+    }
+    const rawPath = pathname.slice('/api/'.length);
+    const tooDeep = nestingDepth(raw, MAX_DEPTH) > MAX_DEPTH;
     let path: string;
     try {
       path = rawPath
@@ -177,9 +284,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           time: new Date().toISOString(),
           method,
           path,
-          query: url.search,
+          query: search,
           authorization: req.headers.authorization !== undefined,
-          body: parseQuietly(raw),
+          body: tooDeep ? `(a body nested deeper than ${MAX_DEPTH} levels)` : parseQuietly(raw),
           status: null as number | null,
         }
       : null;
@@ -203,7 +310,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       }
     }
 
-    const reply = await answer(method, rawPath, path, url.searchParams, req.headers, raw);
+    const reply = await answer(
+      method,
+      rawPath,
+      path,
+      new URLSearchParams(search),
+      req.headers,
+      raw,
+      tooDeep,
+    );
     if (entry) entry.status = reply.status;
     write(res, reply);
   }
@@ -215,6 +330,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     query: URLSearchParams,
     headers: http.IncomingHttpHeaders,
     raw: string,
+    tooDeep: boolean,
   ): Promise<Reply> {
     let found;
     try {
@@ -251,6 +367,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     let body: unknown = undefined;
     if (raw.length > 0) {
       if (route.body === 'none') return badRequest(`${method} api/${path} takes no body.`);
+      if (tooDeep) return badRequest(`The request body is nested deeper than ${MAX_DEPTH} levels.`);
       try {
         body = JSON.parse(raw);
       } catch {
@@ -323,18 +440,49 @@ function bearerToken(header: string | undefined): string | null {
   return m ? m[1] : null;
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
+/**
+ * The body's bytes; "too-large" as soon as it passes the limit (what follows is read and dropped,
+ * so that the client can still read the answer), "error" when the connection fails.
+ */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+function readBody(req: http.IncomingMessage): Promise<Buffer | 'too-large' | 'error'> {
+  return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
+      if (size > MAX_BODY) return;
       size += c.length;
-      if (size > MAX_BODY) reject(new Error('body too large'));
-      else chunks.push(c);
+      if (size > MAX_BODY) {
+        chunks.length = 0;
+        resolve('too-large');
+      } else chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => resolve('error'));
   });
+}
+
+/** How deep arrays and objects nest in a JSON text, counted up to just past `limit`. */
+export function nestingDepth(text: string, limit = Infinity): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > deepest) {
+        deepest = depth;
+        if (deepest > limit) return deepest;
+      }
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
 }
 
 function parseQuietly(raw: string): unknown {

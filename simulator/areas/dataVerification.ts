@@ -19,13 +19,17 @@ export function registerDataVerification(r: Router, m: SimModel): void {
 
   r.post('data/verification/set', (ctx) => {
     const body = accept<Record<string, unknown>>(ctx.body, settings);
-    // Fields the service sent with the settings must come back with the same kind of value.
+    // The service keeps its own settings only: fields it does not know (a screen's own flags)
+    // are dropped, and a known one must come back with the same kind of value.
+    const kept: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(m.dataVerificationSettings)) {
-      if (key in body && typeof body[key] !== typeof value) {
+      if (!Object.prototype.hasOwnProperty.call(body, key)) continue;
+      if (typeof body[key] !== typeof value) {
         return refuse(`The setting "${key}" has a value of the wrong kind.`);
       }
+      kept[key] = body[key];
     }
-    m.dataVerificationSettings = { ...m.dataVerificationSettings, ...body };
+    m.dataVerificationSettings = { ...m.dataVerificationSettings, ...kept };
     return ok();
   });
 
