@@ -48,6 +48,7 @@ export interface ControlActions {
   advanceClock(ms: number): void;
   setPrereq(prereq: { IsV8ProfileSupported: boolean; ProfileAlreadyMigrated: boolean }): void;
   summary(): unknown;
+  scriptActivity(beats: unknown[][]): void;
   reset(): void;
 }
 
@@ -166,6 +167,12 @@ export class SimulatorControl {
   /** What the pre-requisite check answers (e.g. an older installation's profile to migrate). */
   setPrereq(prereq: { IsV8ProfileSupported: boolean; ProfileAlreadyMigrated: boolean }): void {
     this.actions.setPrereq(prereq);
+  }
+  /** The next heartbeats answer these activity lists, one per beat, in place of the running jobs. */
+  scriptActivity(beats: unknown[][]): void {
+    if (!Array.isArray(beats) || !beats.every(Array.isArray))
+      throw new Error('beats must be a list of activity lists');
+    this.actions.scriptActivity(beats);
   }
   /** Identifiers and names of the accounts, hosts, replicas and jobs, for tests that act on them. */
   summary(): unknown {
@@ -303,6 +310,8 @@ export async function startControlListener(
           return send(200, {});
         }
         if (key === 'GET /summary') return send(200, control.summary());
+        if (key === 'POST /activity')
+          return (control.scriptActivity(body.beats as unknown[][]), send(200, {}));
         if (key === 'GET /requests') return send(200, control.requests());
         if (key === 'DELETE /requests') return (control.clearRequests(), send(200, {}));
         if (key === 'POST /reset') return (control.reset(), send(200, {}));

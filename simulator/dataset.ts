@@ -781,6 +781,18 @@ function startJobs(m: SimModel, size: Size, now: number): void {
       total: 1,
       repeatGapMs: 5 * MINUTE,
     });
+    // a seed export the service holds until its disk is attached again
+    m.startJob({
+      ...base(vms[2 % vms.length]),
+      type: OperationType.seedToDisk,
+      sub: 2,
+      vmName: vms[2 % vms.length].virtualMachineName,
+      customer: account.displayName,
+      startAt: now - 60_000,
+      durationMs: 20 * MINUTE,
+      total: 30 * GB,
+      paused: true,
+    });
     const dv = m.accounts.find((a) => a.backupLocation) ?? account;
     m.startJob({
       type: OperationType.dataVerification,

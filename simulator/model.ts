@@ -78,6 +78,9 @@ export interface Job {
   durationMs: number;
   total: number;
   cancelled: boolean;
+  /** Held by the service: reported paused, its progress standing still, until it is resumed or aborted. */
+  paused?: boolean;
+  heldSince?: number;
   /** When it ended (finished or aborted); it is reported as processed for a while after. */
   endedAt: number | null;
   result: number | null;
@@ -129,6 +132,8 @@ const SEEDS: Record<DatasetName, number> = { small: 3, demo: 5, large: 7, hostil
 export class SimModel {
   readonly dataset: DatasetName;
   clockOffset = 0;
+  /** Activity lists that the next heartbeats answer in place of the running jobs (tests only). */
+  scriptedActivity: unknown[][] = [];
   readonly rng: Random;
   /** Dresses a free text the service returns: as it is, or hostile in the "hostile" data set. */
   readonly text: (plain: string) => string;
@@ -339,7 +344,7 @@ export class SimModel {
     this.cursors.set(token, this.seq);
     const of = (kind: Event['kind']) => fresh.filter((e) => e.kind === kind).map((e) => e.record);
     return {
-      activity: this.activity(),
+      activity: this.scriptedActivity.length ? this.scriptedActivity.shift()! : this.activity(),
       huxStatus: this.huxStatus(),
       completeReplicationJobs: of('replication'),
       replicationBootStatus: of('boot'),
@@ -386,11 +391,18 @@ export class SimModel {
 
   private jobStatus(job: Job, now: number): number {
     if (job.endedAt !== null) return 2;
+    if (job.paused && now >= job.startAt) return 3;
     return now < job.startAt ? 0 : 1;
   }
 
   private advanceJobs(now: number): void {
     for (const job of [...this.jobs]) {
+      if (job.paused && !job.cancelled && job.endedAt === null) {
+        // a held job stands still: its end moves on with the clock
+        job.durationMs += Math.max(0, now - (job.heldSince ?? now));
+        job.heldSince = now;
+        continue;
+      }
       if (job.endedAt === null && (job.cancelled || now >= job.startAt + job.durationMs)) {
         const endedAt = job.cancelled
           ? Math.max(job.startAt, Math.min(now, job.startAt + job.durationMs))
@@ -550,6 +562,11 @@ export class SimModel {
     const current = Math.round(job.total * fraction);
     const codes = operationCodes(job.type, status, fraction, job.cancelled);
     const fileTotal = job.type === OperationType.replication ? 3 : 6;
+    // only jobs that move files report file and step counts
+    const counted =
+      status !== 0 &&
+      job.type !== OperationType.retention &&
+      job.type !== OperationType.dataVerification;
     return {
       Status: status,
       SnapShotTaken: job.type === OperationType.offsiteBackup && status === 0,
@@ -567,7 +584,9 @@ export class SimModel {
         VirtualMachineSystemId: job.vmSystemId,
       },
       Progress: {
-        Visible: job.type !== OperationType.dataVerification,
+        // replications run in the background: the replication screen shows them
+        Visible:
+          job.type !== OperationType.dataVerification && job.type !== OperationType.replication,
         ShowMarquee: job.type === OperationType.retention,
         AllowAbort: job.type !== OperationType.retention && status !== 2,
         CurrentOperationCode: codes[0],
@@ -576,10 +595,10 @@ export class SimModel {
         ProgressPercentage: '',
         Current: current,
         Total: job.total,
-        FileCurrent: status === 0 ? 0 : Math.min(fileTotal, 1 + Math.floor(fraction * fileTotal)),
-        FileTotal: fileTotal,
-        CurrentStep: status === 0 ? 0 : fraction < 0.5 ? 1 : 2,
-        TotalSteps: 2,
+        FileCurrent: counted ? Math.min(fileTotal, 1 + Math.floor(fraction * fileTotal)) : 0,
+        FileTotal: counted ? fileTotal : 0,
+        CurrentStep: counted ? (fraction < 0.5 ? 1 : 2) : 0,
+        TotalSteps: counted ? 2 : 0,
       },
     };
   }

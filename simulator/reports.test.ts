@@ -205,7 +205,7 @@ describe('error history', () => {
 
   it('gives the latest operations for the dashboard widget', async () => {
     const recent = await f.data('GET', 'widget/operation');
-    expect(recent).toHaveLength(10);
+    expect(recent).toHaveLength(50);
     expect(recent[0]).toEqual(
       expect.objectContaining({
         jobId: expect.any(String),
@@ -214,6 +214,7 @@ describe('error history', () => {
         operationLabel: expect.any(String),
       }),
     );
-    expect(recent[0].timestamp >= recent[9].timestamp).toBe(true);
+    for (let i = 1; i < recent.length; i++)
+      expect(recent[i - 1].timestamp >= recent[i].timestamp).toBe(true);
   });
 });

@@ -196,6 +196,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           model.prereq = { ...prereq };
         },
         summary: () => model.summary(),
+        scriptActivity: (beats) => {
+          model.scriptedActivity.push(...beats);
+        },
         reset: () => {
           model = newModel();
           router = buildRouter(model);

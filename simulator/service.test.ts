@@ -196,6 +196,67 @@ describe('jobs', () => {
   });
 });
 
+describe('running jobs as the heartbeat reports them', () => {
+  it('scripts the next beats activity lists, then goes back to the running jobs', async () => {
+    const scripted = [[{ Status: 0, Job: { ID: 's1' } }], []];
+    f.control.scriptActivity(scripted);
+    expect((await f.data('GET', 'heartbeat')).activity).toEqual(scripted[0]);
+    expect((await f.data('GET', 'heartbeat')).activity).toEqual([]);
+    const live = (await f.data('GET', 'heartbeat')).activity as Activity[];
+    expect(live.map((a) => a.Job.ID)).toEqual(f.model.jobs.map((j) => j.id));
+    expect(() => f.control.scriptActivity([{} as unknown[]])).toThrow(/activity lists/);
+  });
+
+  it('reports replications hidden and a held job paused with its progress standing', async () => {
+    const held = f.model.startJob({
+      type: 2,
+      sub: 2,
+      vmName: 'EXCH01',
+      customer: 'Contoso Ltd',
+      startAt: f.model.now() - 1000,
+      durationMs: 60_000,
+      paused: true,
+    });
+    const replication = f.model.startJob({
+      type: 19,
+      vmName: 'APP01',
+      customer: 'Contoso Ltd',
+      durationMs: 600_000,
+    });
+    const find = async (id: string) =>
+      (
+        (await f.data('GET', 'heartbeat')).activity as Array<
+          Activity & { Progress: { Visible: boolean } }
+        >
+      ).find((a) => a.Job.ID === id)!;
+    expect((await find(replication.id)).Progress.Visible).toBe(false);
+    const before = await find(held.id);
+    expect(before.Status).toBe(3);
+    f.control.advanceClock(120_000);
+    const after = await find(held.id);
+    expect(after.Status).toBe(3);
+    await f.data('POST', `job/abort/${held.id}`);
+    expect((await find(held.id)).Status).toBe(2);
+  });
+
+  it('the latest operations follow a finished job', async () => {
+    const job = f.model.startJob({
+      type: 7,
+      vmName: 'WEB01',
+      customer: 'Contoso Ltd',
+      durationMs: 1000,
+    });
+    f.control.advanceClock(2000);
+    await f.data('GET', 'heartbeat');
+    const recent = await f.data('GET', 'widget/operation');
+    expect(recent.find((r: { jobId: string }) => r.jobId === job.id)).toMatchObject({
+      jobId: job.id,
+      virtualMachineName: 'WEB01',
+      operationResult: 1,
+    });
+  });
+});
+
 describe('the demo data set', () => {
   let demo: Fixture;
   beforeAll(async () => {
@@ -213,6 +274,19 @@ describe('the demo data set', () => {
       .map((a) => a.Job.ID);
     expect(ids).toContain(first.id);
     expect(backups().some((j) => j.id !== first.id && j.startAt > first.startAt)).toBe(true);
+  });
+
+  it('holds a marquee retention, a paused seed export and a health check among its jobs', async () => {
+    demo.control.advanceClock(25_000);
+    const beat = (await demo.data('GET', 'heartbeat')).activity as Array<
+      Activity & { Progress: { ShowMarquee: boolean }; Job: { JobSubOperationType: number } }
+    >;
+    expect(beat.find((a) => a.Job.JobOperationType === 4)?.Progress.ShowMarquee).toBe(true);
+    expect(beat.find((a) => a.Job.JobOperationType === 2)).toMatchObject({
+      Status: 3,
+      Job: { JobSubOperationType: 2 },
+    });
+    expect(beat.some((a) => a.Job.JobOperationType === 13)).toBe(true);
   });
 
   it('has a target host whose reachability changes by itself', async () => {

@@ -203,7 +203,7 @@ export function registerReport(r: Router, m: SimModel): void {
     const latest = [...m.archived]
       .sort((a, b) => (a.row.OperationTime < b.row.OperationTime ? 1 : -1))
       .filter((e) => e.row.JobOperationType !== 13)
-      .slice(0, 10);
+      .slice(0, 50);
     return ok(
       latest.map(({ row, customer }) => ({
         jobId: row.JobId,

@@ -3,56 +3,10 @@ import locale from '../../resources/locale-en_gb.json';
 import { enums } from '../enums';
 import { Log } from '../frame/core/log';
 import { provideTestTranslation } from '../frame/core/testing';
+import { activityRecord } from './activity-fixtures';
 import { JobActivity, Progress } from './progress';
 
-type Overrides = {
-  Status?: number;
-  SnapShotTaken?: boolean;
-  HideFromUi?: boolean;
-  Job?: Partial<JobActivity['Job']>;
-  Progress?: Partial<NonNullable<JobActivity['Progress']>> | null;
-};
-
-/** A processing backup of 0 of 100 with nothing else set; each case changes what it tests. */
-function record(o: Overrides = {}): JobActivity {
-  return {
-    Status: o.Status ?? 1,
-    SnapShotTaken: o.SnapShotTaken ?? false,
-    HideFromUi: o.HideFromUi ?? false,
-    Job: {
-      ID: 7,
-      JobOperationType: 1,
-      JobSubOperationType: 0,
-      OperationResult: 4,
-      HostLabel: 'HV01',
-      VmName: 'SQL01',
-      CustomerDisplayName: 'Acme',
-      Cancelled: false,
-      VirtualMachineDbId: 'db',
-      VirtualMachineSystemId: 'sys',
-      ...o.Job,
-    },
-    Progress:
-      o.Progress === null
-        ? null
-        : {
-            Visible: true,
-            ShowMarquee: false,
-            AllowAbort: true,
-            CurrentOperationCode: '',
-            CurrentSubOperationCode: '',
-            ProgressValueNow: 0,
-            ProgressPercentage: '',
-            Current: 0,
-            Total: 100,
-            FileCurrent: 0,
-            FileTotal: 0,
-            CurrentStep: 0,
-            TotalSteps: 0,
-            ...o.Progress,
-          },
-  };
-}
+const record = activityRecord;
 
 // keys the locale file lacks on purpose: these tests show them as themselves
 const ABSENT = [

@@ -9,3 +9,5 @@ export const SUPPORT_EMAIL = 'support@tessensecurity.example';
 export const SUPPORT_WEB_URL = 'https://www.tessensecurity.example/support';
 /** Knowledge-base article on signing in, linked from the sign-in screen's credentials help. */
 export const SIGN_IN_HELP_URL = `${KNOWLEDGE_BASE_URL}signing-in`;
+/** Knowledge-base article for administrators upgrading from the previous major version. */
+export const UPGRADE_KB_ARTICLE_URL = `${KNOWLEDGE_BASE_URL}upgrading-from-v6`;

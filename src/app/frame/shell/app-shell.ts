@@ -30,6 +30,7 @@ import { SUPPORT_PAGE_URL } from '../core/settings';
 import { StateService } from '../core/state';
 import { UserMenuCtrl } from './user-menu';
 import { HuxMenuCtrl } from '../../portal/hux-menu';
+import { ActivityMenuCtrl } from '../../monitoring/activity-menu';
 import { INACTIVE_LOGOUT_BASE_INTERVAL, INACTIVE_LOGOUT_MAX_COUNT } from '../core/constants';
 
 /** Stored flag of the collapsed main menu, kept across runs. */
@@ -99,7 +100,7 @@ interface Crumb {
  */
 @Component({
   selector: 'ryn-app-shell',
-  imports: [RouterOutlet, NgbTooltip, TranslatePipe, UserMenuCtrl, HuxMenuCtrl],
+  imports: [RouterOutlet, NgbTooltip, TranslatePipe, UserMenuCtrl, HuxMenuCtrl, ActivityMenuCtrl],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   encapsulation: ViewEncapsulation.None,
