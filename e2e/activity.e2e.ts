@@ -95,9 +95,14 @@ test('an aborted job goes, and the latest operations then show it', async () => 
   await expect(first.locator('[data-test=operation-badge]')).toHaveClass(/operation-badge-danger/);
   await expect(first.locator('[data-test=operation-machine]')).toContainText(job.vmName);
   await first.click();
-  await expect(page.locator('ngb-modal-window')).toBeVisible();
+  const details = page.locator('ngb-modal-window.error-details-modal');
+  await expect(details).toBeVisible();
+  await expect(details).toContainText(job.vmName);
   await shot(page, 'operation-details.png');
-  await page.locator('ngb-modal-window button').click();
+  await details
+    .locator('[data-test=error-details-ok],[data-test=error-details-cancel]')
+    .first()
+    .click();
   await expect(page.locator('ngb-modal-window')).toHaveCount(0);
 });
 

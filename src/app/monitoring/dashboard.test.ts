@@ -15,6 +15,7 @@ import { provideTestTranslation } from '../frame/core/testing';
 import { Comms } from '../frame/shell/comms';
 import type { RecentOperation } from '../models/records';
 import { DashboardCtrl } from './dashboard';
+import { ErrorDetailsCtrl } from './error-details';
 import { OperationHistoriesCtrl } from './operation-histories';
 import { RynUpgradeCtrl } from './ryn-upgrade';
 
@@ -360,7 +361,9 @@ describe('OperationHistoriesCtrl', () => {
         isRetention: false,
         operationType: 7,
       });
-      expect(w.opened).toHaveLength(1);
+      expect(w.opened).toEqual([
+        [ErrorDetailsCtrl, expect.objectContaining({ params: open.mock.calls[0][0] })],
+      ]);
     }
   });
 

@@ -1,6 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { openConfirm } from '../components/confirm';
 import { ResizeDirective } from '../components/resize';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
@@ -8,19 +7,10 @@ import { Dialogs } from '../frame/core/dialogs';
 import { AppEvents } from '../frame/core/events';
 import { replyOf } from '../frame/core/failure';
 import { FormatDatePipe } from '../frame/core/filters';
-import { Translation } from '../frame/core/locale';
 import { Log } from '../frame/core/log';
-import { escapeHtml } from '../frame/core/sanitize';
 import { Comms } from '../frame/shell/comms';
-import type { Identifier, RecentOperation } from '../models/records';
-
-/** What the error details dialog is opened with for one operation. */
-export interface OperationErrorRequest {
-  jobId: Identifier;
-  virtualMachine: { name: string; hostFriendlyName: string };
-  isRetention: boolean;
-  operationType: number;
-}
+import type { RecentOperation } from '../models/records';
+import { ErrorDetailsParams, openErrorDetails } from './error-details';
 
 const RESULT = enums.operationResult;
 
@@ -39,7 +29,6 @@ export class OperationHistoriesCtrl implements OnInit, OnDestroy {
   private readonly events = inject(AppEvents);
   private readonly comms = inject(Comms);
   private readonly dialogs = inject(Dialogs);
-  private readonly translation = inject(Translation);
   private readonly log = inject(Log);
 
   @Input() migrationNotificationActive = false;
@@ -96,43 +85,21 @@ export class OperationHistoriesCtrl implements OnInit, OnDestroy {
   showErrorDetails(row: RecentOperation): void {
     if (row.operationResult === RESULT.success && !row.hasWarnings) return;
     const type = Number(row.jobOperationType);
-    this.openErrorDetails(
-      {
-        jobId: row.jobId,
-        virtualMachine: { name: row.virtualMachineName, hostFriendlyName: row.hostLabel },
-        isRetention: type === this.retention,
-        operationType: type,
-      },
-      row,
-    );
+    this.openErrorDetails({
+      jobId: row.jobId,
+      virtualMachine: { name: row.virtualMachineName, hostFriendlyName: row.hostLabel },
+      isRetention: type === this.retention,
+      operationType: type,
+    });
   }
 
   trackRow(row: RecentOperation): unknown {
     return row.jobId;
   }
 
-  /**
-   * Opens the details of one operation; its result is not awaited. Until the error details
-   * dialog is part of the console, a plain dialog shows the operation's own texts.
-   */
-  private openErrorDetails(request: OperationErrorRequest, row: RecentOperation): void {
-    void request;
-    const body = [row.operationLabel, row.operationInfo]
-      .filter((t) => !!t)
-      .map((t) => `<p>${escapeHtml(t)}</p>`)
-      .join('');
-    openConfirm(
-      this.dialogs,
-      {
-        icon: 'fa-warning',
-        title: row.virtualMachineName || row.operationLabel,
-        body,
-        showNo: false,
-        yesClass: 'btn-default',
-        yesText: this.translation.instant('views.modals.rynUpgrade.Close'),
-      },
-      this.badgeOf(row) === 'warning' ? 'modal-warning' : 'modal-danger',
-    );
+  /** Opens the details of one operation; its result is not awaited. */
+  private openErrorDetails(request: ErrorDetailsParams): void {
+    openErrorDetails(this.dialogs, request);
   }
 
   private onActivity(data: unknown): void {
