@@ -59,6 +59,28 @@ const screen = (ctrl: string) => (page: Page) => page.locator(`[data-screen=${ct
 /** The shell shows the machine's name in its user menu on every screen after sign-in. */
 const machineName = (m: SimModel) => [m.local.name];
 
+/** An account name as the job labels show it: past 50 characters, its first 46 and "...". */
+const accountCut = (name: string) => (name.length > 50 ? name.slice(0, 46) + '...' : name);
+
+/** Names the job lists show: the account and machine of every running job that is listed. */
+function runningJobTexts(m: SimModel): string[] {
+  const now = m.now();
+  return m.jobs
+    .filter((j) => j.startAt <= now && j.endedAt === null && !j.paused)
+    .filter((j) => j.type !== 13 && j.type !== 19)
+    .flatMap((j) => [accountCut(j.customer), ...(j.vmName ? [j.vmName] : [])]);
+}
+
+/** The machine names of the newest operations the dashboard lists. */
+function latestOperationTexts(m: SimModel): string[] {
+  return [...m.archived]
+    .filter((e) => e.row.JobOperationType !== 13 && e.row.JobOperationType !== 4)
+    .sort((a, b) => (a.row.OperationTime < b.row.OperationTime ? 1 : -1))
+    .slice(0, 3)
+    .map((e) => e.row.SourceVmName)
+    .filter((n) => !!n);
+}
+
 const SCREENS: HostileScreen[] = [
   {
     name: 'sign-in',
@@ -81,11 +103,19 @@ const SCREENS: HostileScreen[] = [
     texts: machineName,
   },
   {
-    name: 'dashboard',
+    name: 'dashboard with its task panel and latest operations',
     signedIn: true,
     open: (page) => menu(page, 'app.dashboard'),
-    ready: screen('DashboardCtrl'),
-    texts: machineName,
+    ready: (page) =>
+      page.locator('[data-test=activity-widget] [data-test=activity-active]').first(),
+    texts: (m) => [...machineName(m), ...runningJobTexts(m), ...latestOperationTexts(m)],
+  },
+  {
+    name: 'task menu',
+    signedIn: true,
+    open: (page) => page.locator('[data-test=activity-menu]').click(),
+    ready: (page) => page.locator('[data-test=activity-panel] [data-test=activity-active]').first(),
+    texts: (m) => [...machineName(m), ...runningJobTexts(m)],
   },
   {
     name: 'accounts',
@@ -266,7 +296,11 @@ test.describe('the hostile data set', () => {
       await page.waitForTimeout(300);
       const texts = entry.texts(sim.model);
       for (const text of texts) {
-        await expect(page.getByText(text, { exact: false }).first(), text).toBeVisible();
+        // a text may also stand in a closed drop-down (the task menu's list): one shown copy counts
+        await expect(
+          page.getByText(text, { exact: false }).filter({ visible: true }).first(),
+          text,
+        ).toBeVisible();
       }
       await page.screenshot({
         path: path.join(SHOTS, `hostile-${entry.name.replace(/\W+/g, '-')}.png`),
