@@ -43,6 +43,19 @@ const FAMILY = keyFamilies(Object.keys(locale));
 
 // ------------------------------------------------------------------ templates
 
+/** Whether a text that ends here is inside the arguments of a call, `name(...`. */
+function inCall(before: string): boolean {
+  let depth = 0;
+  for (let i = before.length - 1; i >= 0; i--) {
+    if (before[i] === ')') depth++;
+    else if (before[i] === '(') {
+      if (depth === 0) return /[\w$]\s*$/.test(before.slice(0, i));
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** Keys of an Angular template: piped to `translate`, or given to the `translate` attribute. */
 export function templateKeys(html: string, file: string, family = FAMILY): Found[] {
   const found: Found[] = [];
@@ -50,7 +63,12 @@ export function templateKeys(html: string, file: string, family = FAMILY): Found
   const literals = (segment: string, offset: number, all: boolean) => {
     for (const m of segment.matchAll(/'((?:[^'\\]|\\.)*)'(\s*\+)?/g)) {
       const key = m[1].replace(/\\(.)/g, '$1');
-      if (key === '' || (!all && !family.test(key))) continue;
+      const before = segment.slice(0, m.index).trimEnd();
+      const after = segment.slice((m.index ?? 0) + m[0].length).trimStart();
+      // in a translated expression, a value compared with or handed to a function is no key
+      const operand = /[=!]=$/.test(before) || /^[=!]=/.test(after) || inCall(before);
+      if (key === '' || (!all && !family.test(key)) || (all && operand && !family.test(key)))
+        continue;
       found.push({ key, at: lineOf(offset + (m.index ?? 0)), prefix: !!m[2] });
     }
   };
@@ -266,6 +284,12 @@ describe('the key finder', () => {
     ['a pipe with values', `{{ 'views.c' | translate: { n: 1 } }}`, ['views.c']],
     ['both sides of a choice', `{{ (on ? 'x.On' : 'x.Off') | translate }}`, ['x.On', 'x.Off']],
     ['a translated expression', `{{ item.text | translate }}`, []],
+    [
+      'a choice on a compared value',
+      `<i [title]="(kind === 'backup' ? 'x.Backup' : 'x.Other') | translate"></i>`,
+      ['x.Backup', 'x.Other'],
+    ],
+    ['a value handed to a function', `{{ label(row, 'short') | translate }}`, []],
     ['the attribute with a value', `<span translate="x.Attr"></span>`, ['x.Attr']],
     ['the bound attribute', `<span [translate]="'x.Bound'"></span>`, ['x.Bound']],
     ['the attribute on the content', `<span class="a" translate>x.Content</span>`, ['x.Content']],

@@ -289,13 +289,20 @@ describe('the limits', () => {
     expect(f.control.requests().at(-1)!.path).toBe('replicationHost/delete/..');
   });
 
-  it('answers a malformed HTTP request with 400 and goes on serving', async () => {
+  it.each([
+    ['a request that is not HTTP', 'GARBAGE \u0001\r\n\r\n', /^HTTP\/1\.1 400/],
+    [
+      'headers past the limit',
+      `GET /api/${'x'.repeat(20_000)} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`,
+      /^HTTP\/1\.1 431/,
+    ],
+  ])('answers %s with its status and goes on serving', async (_, request, status) => {
     const tls = await import('node:tls');
     const answer = await new Promise<string>((resolve, reject) => {
       const socket = tls.connect(
         { host: '127.0.0.1', port: f.sim.port, ca: f.sim.certPem, servername: 'localhost' },
         () => {
-          socket.write('GARBAGE \u0001\r\n\r\n');
+          socket.write(request);
         },
       );
       let text = '';
@@ -303,7 +310,7 @@ describe('the limits', () => {
       socket.on('close', () => resolve(text));
       socket.on('error', reject);
     });
-    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer).toMatch(status);
     expect((await c.send('GET', '/api/heartbeat')).json.success).toBe(true);
   });
 });
