@@ -41,3 +41,27 @@ export function sent(sim: Simulator) {
 export function rowNames(page: Page) {
   return page.locator('[data-test=account-name]');
 }
+
+/** A body as the simulator's request log keeps it: every non-null password field masked. */
+export function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([, v]) => v !== undefined)
+        .map(([k, v]) => [k, /password/i.test(k) && v !== null ? '***' : masked(v)]),
+    );
+  }
+  return value;
+}
+
+/** Opens the editor of the account shown in row `row` of the list. */
+export async function openEditor(page: Page, row: number): Promise<void> {
+  await page
+    .locator('[data-test=account-row]')
+    .nth(row)
+    .locator('[data-test=edit-account]')
+    .click();
+  await page.waitForURL('**/app/accounts/edit');
+  await page.locator('form[name=accountForm]').waitFor();
+}

@@ -81,7 +81,7 @@ test.describe('accounts screen', () => {
     expect(sent(sim)[0]).toMatchObject({ method: 'DELETE', query: `?id=${beta}`, status: 500 });
     await page.waitForTimeout(300);
     await expect(rowNames(page)).toHaveText(['Beta', 'Gamma']);
-    await expect(page.locator('.toast')).toHaveCount(0);
+    await expect(page.locator('.ngx-toastr')).toHaveCount(0);
   });
 
   test('a failed load shows the note; Reload loads the list', async ({ page, sim }) => {

@@ -132,6 +132,31 @@ const SCREENS: HostileScreen[] = [
     ],
   },
   {
+    name: 'account editor, editing',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.accounts');
+      await page
+        .locator('[data-test=account-row]')
+        .first()
+        .locator('[data-test=edit-account]')
+        .click();
+    },
+    ready: (page) => page.locator('form[name=accountForm]'),
+    // the first row in natural order: the one whose lower-cased name sorts first
+    texts: (m) => {
+      const first = [...m.accounts].sort((a, b) =>
+        a.displayName.toLowerCase().localeCompare(b.displayName.toLowerCase(), 'en', {
+          numeric: true,
+        }),
+      )[0];
+      return [
+        first.displayName,
+        ...(first.backupLocation?.description ? [first.backupLocation.description] : []),
+      ];
+    },
+  },
+  {
     name: 'account editor, adding',
     signedIn: true,
     open: (page) => address(page, '/app/accounts/add'),

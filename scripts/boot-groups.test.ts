@@ -142,6 +142,7 @@ const GROUPS: Record<string, string[]> = {
   modals: [
     '../components/confirm',
     '../monitoring/error-details',
+    '../accounts/change-password',
     '../monitoring/ryn-upgrade',
     '../portal/hux-registration',
     '../replication/replication-boot-vm',

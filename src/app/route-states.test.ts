@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import texts from '../resources/locale-en_gb.json';
 import { Provider, Type } from '@angular/core';
 import { Dataservice } from './dataservices';
@@ -265,7 +267,12 @@ describe('screens read the parameters their states carry', () => {
     ['no id', null, false],
     ['an id', 'a-1', true],
   ])('the account editor with %s is in edit mode: %s', (_, accountId, edit) => {
-    const { ctrl, state } = create(AccountEditorCtrl, { accountId });
+    const { ctrl, state } = create(AccountEditorCtrl, { accountId }, [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTranslation({}),
+      { provide: Presenter, useValue: {} },
+    ]);
     expect(ctrl.isEditMode).toBe(edit);
     expect(state.breadcrumbLabel).toBe('...');
     expect(ctrl.trackChanges()).toBe(false);

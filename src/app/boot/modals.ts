@@ -1,6 +1,7 @@
 // The modals of the console, in their load order.
 import '../components/confirm';
 import '../monitoring/error-details';
+import '../accounts/change-password';
 import '../monitoring/ryn-upgrade';
 import '../portal/hux-registration';
 import '../replication/replication-boot-vm';
