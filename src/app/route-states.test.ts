@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import texts from '../resources/locale-en_gb.json';
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { Dataservice } from './dataservices';
 import { AccountEditorCtrl } from './accounts/account-editor';
 import { SeedExportCtrl } from './accounts/seed-export';
@@ -253,7 +253,7 @@ describe('screens read the parameters their states carry', () => {
   function create<T>(
     ctrl: Type<T>,
     params: Record<string, unknown>,
-    providers: Provider[] = [],
+    providers: Array<Provider | EnvironmentProviders> = [],
   ): { ctrl: T; state: StateService } {
     const state = { params, breadcrumbLabel: 'stale' } as unknown as StateService;
     TestBed.configureTestingModule({
