@@ -7,7 +7,7 @@
  *   name      what the test is called;
  *   signedIn  whether the console signs in first (the dashboard then shows);
  *   open      the clicks that reach the screen (`menu(page, state)`, `address(page, path)` or
- *             its own clicks, e.g. a row's edit button);
+ *             its own clicks, e.g. a row's edit button), with the simulator at hand;
  *   ready     a locator that is in the page once the screen has drawn its data;
  *   texts     the hostile texts, read from the simulator's model, that must show literally;
  *   prepare   optionally, changes to the simulator's model before the console starts.
@@ -15,7 +15,7 @@
  */
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { SimModel } from '../simulator';
+import type { SimModel, Simulator } from '../simulator';
 import { PROBE_GLOBAL } from '../simulator/hostile';
 import { expect, signIn, test } from './fixtures';
 
@@ -24,7 +24,7 @@ const SHOTS = path.resolve(__dirname, 'screenshots');
 interface HostileScreen {
   name: string;
   signedIn: boolean;
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, sim: Simulator) => Promise<void>;
   ready: (page: Page) => Locator;
   texts: (model: SimModel) => string[];
   prepare?: (model: SimModel) => void;
@@ -80,6 +80,8 @@ function latestOperationTexts(m: SimModel): string[] {
     .map((e) => e.row.SourceVmName)
     .filter((n) => !!n);
 }
+/** The replica the notification menu's entry boots, whose (hostile) name its notice shows. */
+const BOOT_PROBE = { replicaId: '' };
 
 const SCREENS: HostileScreen[] = [
   {
@@ -222,8 +224,34 @@ const SCREENS: HostileScreen[] = [
     name: 'backup health monitor',
     signedIn: true,
     open: (page) => menu(page, 'app.backupHealthMonitor'),
-    ready: screen('BackupHealthMonitorCtrl'),
-    texts: machineName,
+    ready: (page) => page.locator('[data-test=bhm-issue]').first(),
+    texts: (m) => [
+      ...machineName(m),
+      ...m.dataVerificationReports
+        .filter((r) => r.affectedVirtualMachines.length > 0)
+        .flatMap((r) => [
+          r.backupLocation.description,
+          r.username,
+          ...r.affectedVirtualMachines.flatMap((vm) => [vm.virtualMachineName, vm.hostName]),
+        ]),
+    ],
+  },
+  {
+    name: 'notification menu with a booted replica',
+    signedIn: true,
+    open: async (page, sim) => {
+      const replica = sim.model.replicas.find((r) => r.bootStatus === 1)!;
+      BOOT_PROBE.replicaId = replica.id;
+      sim.model.bootReplica(replica, replica.virtualMachineName);
+      sim.control!.advanceClock(9000);
+      await expect(page.locator('[data-test=error-count]')).toHaveText('1');
+      await page.locator('[data-test=error-menu]').click();
+    },
+    ready: (page) => page.locator('[data-test=notice]'),
+    texts: (m) => [
+      ...machineName(m),
+      `${m.attachNames.get(BOOT_PROBE.replicaId)} has been booted successfully`,
+    ],
   },
   {
     name: 'replication',
@@ -314,7 +342,7 @@ test.describe('the hostile data set', () => {
       sim.model.configBackupPassword = 'Set-Already-1';
       entry.prepare?.(sim.model);
       if (entry.signedIn) await signIn(page);
-      await entry.open(page);
+      await entry.open(page, sim);
       await expect(entry.ready(page)).toBeAttached();
       // a probe in an image runs once the image has failed to load
       await page.waitForLoadState('networkidle');

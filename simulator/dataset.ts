@@ -697,6 +697,41 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     });
   }
 
+  // A location with both troubles and one whose last check found nothing, so that the report
+  // carries every combination the monitor orders by.
+  const both = dataset === 'small' ? undefined : dvAccounts[1];
+  if (both && both !== corrupt && both !== failed) {
+    const vms = m.accountVms.get(both.id)!;
+    m.dataVerificationReports.push({
+      accountId: both.id,
+      displayName: both.displayName,
+      username: both.username,
+      corruptionDetected: true,
+      jobFailed: true,
+      scanEndDate: iso(now - 5 * 60 * MINUTE),
+      backupLocation: both.backupLocation!,
+      affectedVirtualMachines: vms.slice(0, 1).map((vm) => ({
+        id: rng.guid(),
+        virtualMachineName: vm.virtualMachineName,
+        hostName: vm.hostLabel,
+        latestCorruptedVersion: vm.versions[0].utcTimestamp,
+      })),
+    });
+  }
+  const clean = dataset === 'small' ? undefined : dvAccounts[3];
+  if (clean && clean !== corrupt && clean !== failed && clean !== both) {
+    m.dataVerificationReports.push({
+      accountId: clean.id,
+      displayName: clean.displayName,
+      username: clean.username,
+      corruptionDetected: false,
+      jobFailed: false,
+      scanEndDate: iso(now - 2 * 60 * MINUTE),
+      backupLocation: clean.backupLocation!,
+      affectedVirtualMachines: [],
+    });
+  }
+
   // ---- portal
   const provider = tx('Northwind MSP Services');
   m.huxAccessKeys.set('HB-7F3A-91C2-55DE', { displayName: provider });

@@ -21,6 +21,7 @@ import '../monitoring/operation-histories';
 import '../accounts/seed-import';
 import '../accounts/seed-export';
 import '../monitoring/backup-health-monitor';
+import '../monitoring/error-menu';
 import '../portal/hux-menu';
 import '../components/connection-status';
 import '../replication/manage-vcenter';

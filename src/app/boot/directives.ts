@@ -17,6 +17,7 @@ import '../monitoring/activity-list';
 import '../frame/shell/user-menu';
 import '../monitoring/activity-widget';
 import '../monitoring/operation-histories';
+import '../monitoring/error-menu';
 import '../portal/hux-menu';
 import '../components/connection-status';
 import '../portal/config-backup-password';

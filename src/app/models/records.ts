@@ -117,7 +117,7 @@ export interface DataVerificationAccountReport {
   corruptionDetected: boolean;
   jobFailed: boolean;
   scanEndDate?: DateText | null;
-  backupLocation: { description: string; locationType: number; [field: string]: unknown };
+  backupLocation: { description: string; locationType: number; [field: string]: unknown } | null;
   affectedVirtualMachines: AffectedVirtualMachine[];
   [field: string]: unknown;
 }

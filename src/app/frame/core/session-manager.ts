@@ -12,6 +12,17 @@ export interface SavedNotice {
   read: boolean;
 }
 
+/** A notice of the notification menu, oldest first in `operationalErrors`. */
+export interface OperationalError {
+  /** Identity of the event that raised it, so that one event gives one notice. */
+  id: string;
+  /** One of the four toast severities. */
+  severity: string;
+  /** Markup, shown sanitised. */
+  fullMessage: string;
+  read: boolean;
+}
+
 /**
  * The session record: the payload of the sign-in reply, kept as the very object given, plus
  * the fields that screens add while signed in. Field case is the wire format.
@@ -24,7 +35,7 @@ export interface SessionRecord {
   entity?: { id?: unknown; [field: string]: unknown };
   dataVerification?: { lastScanFailed?: boolean; corruptionDetected?: boolean };
   configBackupPasswordSet?: boolean;
-  operationalErrors?: SavedNotice[];
+  operationalErrors?: Array<OperationalError | SavedNotice>;
   cachedActivity?: unknown;
   errorFilter?: unknown;
   operationFilter?: unknown;

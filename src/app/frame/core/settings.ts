@@ -11,3 +11,5 @@ export const SUPPORT_WEB_URL = 'https://www.tessensecurity.example/support';
 export const SIGN_IN_HELP_URL = `${KNOWLEDGE_BASE_URL}signing-in`;
 /** Knowledge-base article for administrators upgrading from the previous major version. */
 export const UPGRADE_KB_ARTICLE_URL = `${KNOWLEDGE_BASE_URL}upgrading-from-v6`;
+/** Knowledge-base article on the backup health monitor, linked from its description. */
+export const BACKUP_HEALTH_MONITOR_KB_URL = `${KNOWLEDGE_BASE_URL}backup-health-monitor`;

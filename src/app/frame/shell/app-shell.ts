@@ -31,6 +31,7 @@ import { StateService } from '../core/state';
 import { UserMenuCtrl } from './user-menu';
 import { HuxMenuCtrl } from '../../portal/hux-menu';
 import { ActivityMenuCtrl } from '../../monitoring/activity-menu';
+import { ErrorMenuCtrl } from '../../monitoring/error-menu';
 import { INACTIVE_LOGOUT_BASE_INTERVAL, INACTIVE_LOGOUT_MAX_COUNT } from '../core/constants';
 
 /** Stored flag of the collapsed main menu, kept across runs. */
@@ -100,7 +101,15 @@ interface Crumb {
  */
 @Component({
   selector: 'ryn-app-shell',
-  imports: [RouterOutlet, NgbTooltip, TranslatePipe, UserMenuCtrl, HuxMenuCtrl, ActivityMenuCtrl],
+  imports: [
+    RouterOutlet,
+    NgbTooltip,
+    TranslatePipe,
+    UserMenuCtrl,
+    HuxMenuCtrl,
+    ErrorMenuCtrl,
+    ActivityMenuCtrl,
+  ],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   encapsulation: ViewEncapsulation.None,
