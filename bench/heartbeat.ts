@@ -1,8 +1,18 @@
 // Heartbeat benchmark: drives the console's heartbeat loop with a heavy reply on a virtual
-// clock and prints the script time per beat, the heap and what is left after sign-out.
+// clock and prints the script time per beat, the heap and what is left after sign-out. The
+// second half of the beats runs with the task menu's and the dashboard panel's running-job
+// lists attached, which give every job its texts through the real translation facility.
 // Run: node --expose-gc --import tsx bench/heartbeat.ts [beats]
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import locale from '../src/resources/locale-en_gb.json';
 import { performance } from 'node:perf_hooks';
 import { setImmediate as realSetImmediate } from 'node:timers';
 
@@ -24,9 +34,22 @@ g['setTimeout'] = (fn: () => void, ms = 0) => {
   return t.id;
 };
 g['clearTimeout'] = (id: number) => void timers.delete(id);
-g['setInterval'] = () => {
-  throw new Error('no interval expected in the heartbeat');
+/** Intervals re-arm themselves when they run (the running-job list's staleness sweep). */
+g['setInterval'] = (fn: () => void, ms = 0) => {
+  const id = nextId++;
+  const arm = (due: number) =>
+    timers.set(id, {
+      id,
+      due,
+      fn: () => {
+        arm(now + ms);
+        fn();
+      },
+    });
+  arm(now + ms);
+  return id;
 };
+g['clearInterval'] = (id: number) => void timers.delete(id);
 /** A forced collection, when node runs with --expose-gc. */
 const gc = g['gc'] as (() => void) | undefined;
 const flush = () => new Promise<void>((r) => realSetImmediate(r));
@@ -37,13 +60,50 @@ function nextTimer(): Timer | undefined {
 }
 
 // ---- a heavy reply ---------------------------------------------------------------------------
-function heavyReply() {
-  const activity = Array.from({ length: 200 }, (_, i) => ({
-    Job: { ID: `job-${i}`, OperationType: i % 7, AccountName: `Customer ${i}` },
-    Progress: { Percent: i % 100, BytesTransferred: i * 1_048_576, Remaining: 3600 - i },
-    Result: 0,
-    LastUpdated: '2026-12-31 09:00:00',
-  }));
+/** 200 running and pending jobs of the kinds the service runs, a few replications hidden. */
+function heavyActivity(
+  activityRecord: typeof import('../src/app/monitoring/activity-fixtures').activityRecord,
+) {
+  const kinds = [
+    { type: 7, sub: 0, op: 'OFFSITEBACKUP', subOp: 'TransferringFile' },
+    { type: 8, sub: 1, op: 'OFFSITERESTORE', subOp: 'RestoringFileOffsite' },
+    { type: 12, sub: 0, op: 'TRANSFERRINGDATA', subOp: 'SimpleCopy' },
+    { type: 2, sub: 2, op: 'TRANSFERRINGDATA', subOp: 'SimpleCopyOffsite' },
+    { type: 19, sub: 0, op: 'Transferring', subOp: '' },
+    { type: 4, sub: 0, op: 'RETENTION', subOp: '' },
+  ];
+  return Array.from({ length: 200 }, (_, i) => {
+    const k = kinds[i % kinds.length];
+    const pending = i % 5 === 0;
+    const counted = !pending && k.type !== 4;
+    return activityRecord({
+      Status: pending ? 0 : 1,
+      SnapShotTaken: pending && k.type === 7,
+      Job: {
+        ID: `job-${i}`,
+        JobOperationType: k.type,
+        JobSubOperationType: k.sub,
+        CustomerDisplayName: `Customer ${i % 40}`,
+        VmName: `VM-${i}`,
+        HostLabel: `HV-${i % 8}`,
+      },
+      Progress: {
+        Visible: k.type !== 19,
+        ShowMarquee: k.type === 4,
+        CurrentOperationCode: pending ? 'QUEUED' : k.op,
+        CurrentSubOperationCode: pending ? '' : k.subOp,
+        Current: (i * 7) % 100,
+        Total: 100,
+        FileCurrent: counted ? 1 + (i % 6) : 0,
+        FileTotal: counted ? 6 : 0,
+        CurrentStep: counted ? 1 + (i % 2) : 0,
+        TotalSteps: counted ? 2 : 0,
+      },
+    });
+  });
+}
+
+function heavyReply(activity: unknown[]) {
   const replicationBootStatus = Array.from({ length: 2000 }, (_, i) => ({
     ReplicaId: `replica-${i}`,
     BootStatus: i % 5,
@@ -75,12 +135,27 @@ async function main(): Promise<void> {
   const { Dataservice } = await import('../src/app/dataservices');
   const { enums } = await import('../src/app/enums');
 
-  const replyText = heavyReply();
+  const { activityRecord } = await import('../src/app/monitoring/activity-fixtures');
+  const { ActivityListCtrl } = await import('../src/app/monitoring/activity-list');
+  const { Progress } = await import('../src/app/monitoring/progress');
+  const { Dictionary } = await import('../src/app/frame/core/dictionary');
+  const { Presenter } = await import('../src/app/frame/core/presenter');
+
+  const replyText = heavyReply(heavyActivity(activityRecord));
   let session: Record<string, unknown> | null = { appVersion: '9.20.0' };
   const quiet = new Log();
   for (const level of ['error', 'warning', 'information'] as const) quiet[level] = () => undefined;
-  const injector = Injector.create({
-    providers: [
+  const root = Injector.create({ providers: [] }) as EnvironmentInjector;
+  const injector = createEnvironmentInjector(
+    [
+      provideTranslateService({
+        loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(locale) } },
+        lang: 'en_gb',
+      }),
+      { provide: Translation, useClass: Translation, deps: [] },
+      { provide: Progress, useClass: Progress, deps: [] },
+      { provide: Dictionary, useClass: Dictionary, deps: [] },
+      { provide: Presenter, useValue: { showToast: async () => null } },
       { provide: Log, useValue: quiet },
       { provide: AppEvents, useClass: AppEvents, deps: [] },
       { provide: Authentication, useClass: Authentication, deps: [] },
@@ -88,6 +163,7 @@ async function main(): Promise<void> {
         provide: Dataservice,
         useValue: {
           app: { heartbeat: async () => ({ success: true, data: JSON.parse(replyText) }) },
+          job: { abort: async () => ({ success: true }) },
           dataVerification: {
             dataVerificationStatus: async () => ({
               success: true,
@@ -109,11 +185,12 @@ async function main(): Promise<void> {
         },
       },
       { provide: Dialogs, useValue: { open: () => ({ result: new Promise(() => undefined) }) } },
-      { provide: Translation, useValue: { getAll: async (k: string[]) => ({ ...k }) } },
       { provide: SessionEnder, useValue: { onEnd: () => () => undefined } },
       { provide: Comms, useClass: Comms, deps: [] },
     ],
-  });
+    root,
+  );
+  injector.get(TranslateService).use('en_gb');
   const run = <T>(fn: () => T): T => runInInjectionContext(injector, fn);
   const events = run(() => injector.get(AppEvents));
   const comms = run(() => injector.get(Comms));
@@ -160,10 +237,21 @@ async function main(): Promise<void> {
   gc?.();
   const heapBefore = process.memoryUsage().heapUsed;
 
-  const times: number[] = [];
+  const without: number[] = [];
+  const withLists: number[] = [];
+  type List = InstanceType<typeof ActivityListCtrl>;
+  const lists: List[] = [];
   comms.activate();
   await flush();
   for (let beat = 1; beat < BEATS; beat++) {
+    if (beat === Math.ceil(BEATS / 2)) {
+      // the task menu's list and the dashboard panel's list, as their hosts create them
+      for (let i = 0; i < 2; i++) {
+        const list = run(() => new ActivityListCtrl());
+        run(() => list.ngOnInit());
+        lists.push(list);
+      }
+    }
     const t = nextTimer();
     if (!t) throw new Error(`the loop stopped after ${beat} beats`);
     timers.delete(t.id);
@@ -171,8 +259,10 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     t.fn();
     await flush();
-    times.push(performance.now() - t0);
+    (lists.length ? withLists : without).push(performance.now() - t0);
   }
+  const listed = lists.map((l) => l.active.count + l.pending.count);
+  const replications = lists.map((l) => l.replicationActivityCount());
 
   // sign-out as the user menu does it, then the screens are torn down
   comms.deactivate();
@@ -180,6 +270,7 @@ async function main(): Promise<void> {
   events.broadcast(enums.appEvent.signOut);
   session = null;
   comms.disposeEvents(screen);
+  for (const list of lists) list.ngOnDestroy();
   jobs.clear();
   boots.clear();
   notices.clear();
@@ -190,14 +281,21 @@ async function main(): Promise<void> {
   gc?.();
   const heapAfter = process.memoryUsage().heapUsed;
 
-  times.sort((a, b) => a - b);
-  const pct = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))];
+  const pct = (times: number[], p: number) => {
+    const sorted = [...times].sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  };
+  const line = (times: number[]) =>
+    `median ${pct(times, 0.5).toFixed(3)} ms, p95 ${pct(times, 0.95).toFixed(3)} ms (${times.length} beats)`;
   const mb = (n: number) => (n / 1_048_576).toFixed(1) + ' MB';
   const left = screenEvents.reduce((n, name) => n + events.listenerCount(name), 0);
   console.log(`heartbeat: ${BEATS} beats, reply of 200 jobs, 2000 boot states, 500 host states`);
   console.log(`  virtual time      ${(now / 3_600_000).toFixed(2)} h`);
+  console.log(`  script per beat   (reply parse included)`);
+  console.log(`    without the job lists          ${line(without)}`);
+  console.log(`    with task menu and panel lists ${line(withLists)} (target: p95 under 4 ms)`);
   console.log(
-    `  script per beat   (reply parse included) median ${pct(0.5).toFixed(3)} ms, p95 ${pct(0.95).toFixed(3)} ms`,
+    `  jobs listed       ${listed.join(' and ')}, hidden replications ${replications.join(' and ')}`,
   );
   console.log(
     `  heap              before ${mb(heapBefore)}, after ${mb(heapAfter)}${gc ? '' : ' (run with --expose-gc for a forced collection)'}`,

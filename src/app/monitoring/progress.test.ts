@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import locale from '../../resources/locale-en_gb.json';
 import { enums } from '../enums';
 import { Log } from '../frame/core/log';
@@ -467,6 +469,16 @@ describe('Progress', () => {
       hasProgress: true,
     });
     expect(await progress.mapVirtualMachineProgress(without)).toBeNull();
+  });
+
+  it('texts found once follow a change of language', async () => {
+    const { progress } = setUp();
+    const rec = () => record({ Progress: { CurrentOperationCode: 'BACKUP' } });
+    expect((await progress.mapVirtualMachineProgress(rec()))?.text).toBe('Backing up');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('xx', { ...locale, 'activity.codes.BACKUP': 'Sichern' });
+    await firstValueFrom(translate.use('xx'));
+    expect((await progress.mapVirtualMachineProgress(rec()))?.text).toBe('Sichern');
   });
 
   it('a percentage that cannot be computed is 0 and logged', () => {

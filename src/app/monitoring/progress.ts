@@ -92,13 +92,47 @@ function cutName(name: string): string {
 
 /**
  * Turns a running-job record into what the job lists show: the progress line, the operation
- * label, the bar's percentage and the icon. Keeps no state: it writes the percentage (and
- * clears `aborting` of a cancelled job) into the record it is given.
+ * label, the bar's percentage and the icon. Keeps no state of a job: it writes the percentage
+ * (and clears `aborting` of a cancelled job) into the record it is given. Texts found once are
+ * kept until the language changes, since every beat asks for the same few hundred again.
  */
 @Injectable({ providedIn: 'root' })
 export class Progress {
   private readonly translation = inject(Translation);
   private readonly log = inject(Log);
+  private readonly found = new Map<string, string>();
+
+  constructor() {
+    this.translation.onLangChange.subscribe(() => this.found.clear());
+  }
+
+  /** Like the translation's batch lookup: a key the locale file lacks gives the key itself. */
+  private async lookupAll(keys: readonly string[]): Promise<Record<string, string>> {
+    const result: Record<string, string> = {};
+    const missing: string[] = [];
+    for (const k of keys) {
+      const text = this.found.get(k);
+      if (text !== undefined) result[k] = text;
+      else if (k) missing.push(k);
+      else result[k] = k;
+    }
+    if (missing.length === 0) return result;
+    const texts = await this.translation.getAll(missing);
+    for (const k of missing) {
+      result[k] = texts[k];
+      if (texts[k] !== k) this.found.set(k, texts[k]);
+    }
+    return result;
+  }
+
+  /** Like the translation's single lookup: rejects with the key when the locale file lacks it. */
+  private async lookup(key: string): Promise<string> {
+    const known = this.found.get(key);
+    if (known !== undefined) return known;
+    const text = await this.translation.get(key);
+    this.found.set(key, text);
+    return text;
+  }
 
   /** The progress line, or null when the record has none. */
   async mapVirtualMachineProgress(record: JobActivity): Promise<ProgressResult | null> {
@@ -113,7 +147,7 @@ export class Progress {
     const p = record.Progress;
     const opKey = p && p.CurrentOperationCode ? CODE_PREFIX + p.CurrentOperationCode : '';
     const subKey = p && p.CurrentSubOperationCode ? CODE_PREFIX + p.CurrentSubOperationCode : '';
-    const texts = await this.translation.getAll([
+    const texts = await this.lookupAll([
       KEY_QUEUED,
       KEY_SNAPSHOT_QUEUED,
       KEY_PROCESSING,
@@ -130,7 +164,7 @@ export class Progress {
       const s = subKey ? texts[subKey] : '';
       counted = this.stepCountApplies(record) || this.fileCountApplies(record);
       if (!counted) return await this.shortForm(record, q, sq, processing, o, s);
-      const more = await this.translation.getAll([KEY_FILE, KEY_STEP]);
+      const more = await this.lookupAll([KEY_FILE, KEY_STEP]);
       return this.countedForm(record, more[KEY_FILE], more[KEY_STEP], o, s);
     } catch (e) {
       this.log.error('UIERR_PROGRESS_002', e);
@@ -148,7 +182,7 @@ export class Progress {
     returnHtml: boolean,
   ): Promise<string> {
     void hostLabel; // part of the call, not of the label
-    const typeText = await this.translation.get(jobTypeKey(jobOperationType, subOperationType));
+    const typeText = await this.lookup(jobTypeKey(jobOperationType, subOperationType));
     let names = '';
     if (entityDisplayName) {
       const account = cutName(String(entityDisplayName));
