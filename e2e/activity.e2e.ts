@@ -168,3 +168,22 @@ test('a backup health check spins the badge alone; nothing running says so', asy
   });
   await shot(page, 'activity-menu-empty.png');
 });
+
+test('the dashboard opened again shows the running jobs at once, before the next beat', async () => {
+  c = await signedIn();
+  const { page, sim } = c;
+  const job = runningCopy(c);
+  const entry = panel(page).locator(`[data-test=activity-active][data-job="${job.id}"]`);
+  await expect(entry).toBeVisible();
+  await page.locator('[data-state="app.accounts"]').click();
+  await page.waitForURL(/\/app\/accounts$/);
+  // no beat answers from now on: only the session's cache can fill the new panel
+  sim.control!.addFault({ path: 'heartbeat', kind: 'hang' });
+  await page.waitForTimeout(2000);
+  await page.locator('.navbar-brand').click();
+  await page.waitForURL(/\/app\/dashboard$/);
+  await expect(entry).toBeVisible();
+  await expect(entry.locator('[data-test=activity-line]')).toContainText(
+    'Copying to offsite location',
+  );
+});

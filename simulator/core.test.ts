@@ -362,6 +362,16 @@ describe('simulator control interface', () => {
     );
   });
 
+  it('scripts the activity of the next beats over HTTP and refuses a malformed script', async () => {
+    const token = await api.signIn();
+    const beat = [{ Status: 1, Job: { ID: 'scripted-1' } }];
+    expect((await controlCall('POST', 'activity', { beats: [beat] })).status).toBe(200);
+    const reply = await api.call('GET', 'heartbeat', { token });
+    expect(api.payload(reply).activity).toEqual(beat);
+    expect((await controlCall('POST', 'activity', { beats: [{}] })).status).toBe(400);
+    expect((await controlCall('POST', 'activity', {})).status).toBe(400);
+  });
+
   it('refuses to move the clock back and unknown actions', async () => {
     expect((await controlCall('POST', 'clock', { advanceMs: -5 })).status).toBe(400);
     expect(
