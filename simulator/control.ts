@@ -43,6 +43,8 @@ export interface RecordedRequest {
 export interface ControlActions {
   loseSession(token?: string): number;
   failNextBoot(replicaId?: string): void;
+  failNextDiscard(replicaId?: string): void;
+  failNextMakeLive(replicaId?: string): void;
   setHostReachable(hostId: string, reachable: boolean): void;
   setHuxStatus(status: HuxStatusPlan): void;
   advanceClock(ms: number): void;
@@ -151,6 +153,14 @@ export class SimulatorControl {
   /** The next boot (of one replica, or of any) fails. */
   failNextBoot(replicaId?: string): void {
     this.actions.failNextBoot(replicaId);
+  }
+  /** The next discard (of one replica, or of any) fails. */
+  failNextDiscard(replicaId?: string): void {
+    this.actions.failNextDiscard(replicaId);
+  }
+  /** The next make-live (of one replica, or of any) fails. */
+  failNextMakeLive(replicaId?: string): void {
+    this.actions.failNextMakeLive(replicaId);
   }
   setHostReachable(hostId: string, reachable: boolean): void {
     this.actions.setHostReachable(hostId, reachable);
@@ -286,6 +296,10 @@ export async function startControlListener(
           return send(200, { ended: control.loseSession(body.token as string | undefined) });
         if (key === 'POST /events/boot-fails')
           return (control.failNextBoot(body.replicaId as string | undefined), send(200, {}));
+        if (key === 'POST /events/discard-fails')
+          return (control.failNextDiscard(body.replicaId as string | undefined), send(200, {}));
+        if (key === 'POST /events/make-live-fails')
+          return (control.failNextMakeLive(body.replicaId as string | undefined), send(200, {}));
         if (key === 'POST /events/host-reachability') {
           if (typeof body.hostId !== 'string' || typeof body.reachable !== 'boolean')
             return send(400, { error: 'hostId is a text and reachable a boolean' });

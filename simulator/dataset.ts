@@ -1,4 +1,5 @@
 import { ensure, folder, type Folder } from './filesystem';
+import { addReplicaFleet } from './replica-fleet';
 import type { DatasetName, Job, SimModel } from './model';
 import {
   type Account,
@@ -583,6 +584,8 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       m.replicaVersions.set(r4.id, []);
     }
   }
+  if (dataset === 'demo') addReplicaFleet(m, 25);
+  if (dataset === 'large') addReplicaFleet(m, 20);
 
   // ---- history
   const jobTypes: [number, number, number][] = [

@@ -213,6 +213,8 @@ export class SimModel {
 
   // Test hooks.
   readonly failingBoots = new Set<string>();
+  readonly failingDiscards = new Set<string>();
+  readonly failingMakeLives = new Set<string>();
   readonly forcedReachability = new Map<string, boolean>();
 
   private readonly events: Event[] = [];
@@ -687,14 +689,19 @@ export class SimModel {
   }
 
   /** The error record of a failed replica operation, in the form the error details read. */
-  replicaError(replica: ReplicatedVm, summary: string, text: string): ErrorMessage {
+  replicaError(
+    replica: ReplicatedVm,
+    summary: string,
+    text: string,
+    operation: { type: number; label: string } = { type: 11, label: 'Boot Replicated VM' },
+  ): ErrorMessage {
     const at = this.now();
     const jobId = this.newId();
     const report: ErrorReport = {
       JobId: jobId,
       Severity: Severity.error,
       ErrorTime: iso(at),
-      OperationType: 11,
+      OperationType: operation.type,
       VmName: replica.virtualMachineName,
       HostName: replica.hostLabel,
     };
@@ -714,7 +721,7 @@ export class SimModel {
       Id: this.newId(),
       JobId: jobId,
       SummaryLabel: summary,
-      OperationLabel: this.text('Boot Replicated VM'),
+      OperationLabel: this.text(operation.label),
       VirtualMachineName: replica.virtualMachineName,
       HostName: replica.hostLabel,
       TextClass: 'text-danger',
@@ -884,6 +891,84 @@ export class SimModel {
       throw new Error(`no replica ${replicaId}`);
     }
     this.failingBoots.add(replicaId ?? '*');
+  }
+
+  /** The next discard (of one replica, or of any) ends in `turnOffFailed`. */
+  failNextDiscard(replicaId?: string): void {
+    this.failNext(this.failingDiscards, replicaId);
+  }
+
+  /** The next make-live (of one replica, or of any) ends in `makeLiveFailed`. */
+  failNextMakeLive(replicaId?: string): void {
+    this.failNext(this.failingMakeLives, replicaId);
+  }
+
+  private failNext(set: Set<string>, replicaId?: string): void {
+    if (replicaId !== undefined && !this.replicas.some((r) => r.id === replicaId)) {
+      throw new Error(`no replica ${replicaId}`);
+    }
+    set.add(replicaId ?? '*');
+  }
+
+  /** Discards a booted replica: `switchingOff`, then `off` (or `turnOffFailed`). */
+  discardReplica(replica: ReplicatedVm): void {
+    if (this.failingDiscards.delete(replica.id) || this.failingDiscards.delete('*')) {
+      const error = this.replicaError(
+        replica,
+        `Failed to discard ${replica.virtualMachineName}`,
+        'The booted virtual machine could not be turned off on the replication target host.',
+        { type: 11, label: 'Discard Booted VM' },
+      );
+      this.transition(
+        replica,
+        BootStatus.switchingOff,
+        BootStatus.turnOffFailed,
+        DISCARD_MS,
+        error,
+      );
+    } else {
+      this.transition(replica, BootStatus.switchingOff, BootStatus.off, DISCARD_MS);
+    }
+  }
+
+  /** Restores a booted replica to the server: `makingLive`, then `live` (or `makeLiveFailed`). */
+  makeReplicaLive(replica: ReplicatedVm): void {
+    if (this.failingMakeLives.delete(replica.id) || this.failingMakeLives.delete('*')) {
+      const error = this.replicaError(
+        replica,
+        `Failed to restore ${replica.virtualMachineName}`,
+        'The virtual disks could not be merged: the replication target host reported a busy disk.',
+        { type: 11, label: 'Instantly Restore VM to this Server' },
+      );
+      this.transition(
+        replica,
+        BootStatus.makingLive,
+        BootStatus.makeLiveFailed,
+        MAKE_LIVE_MS,
+        error,
+        replica.bootedVmId,
+      );
+    } else {
+      this.transition(
+        replica,
+        BootStatus.makingLive,
+        BootStatus.live,
+        MAKE_LIVE_MS,
+        null,
+        replica.bootedVmId,
+      );
+    }
+  }
+
+  /** A boot state the replica reaches `ms` from now without a change now (seeded flows). */
+  scheduleBootState(
+    replica: ReplicatedVm,
+    status: number,
+    ms: number,
+    error: ErrorMessage | null = null,
+    bootedVmId = '',
+  ): void {
+    this.transitions.set(replica.id, { status, at: this.now() + ms, error, bootedVmId });
   }
 
   private emitBootState(replica: ReplicatedVm, error: ErrorMessage | null): void {

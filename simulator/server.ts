@@ -186,6 +186,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ? new SimulatorControl(controlOptions.secret ?? newSecret(), {
         loseSession: (token) => model.dropSessions(token),
         failNextBoot: (id) => model.failNextBoot(id),
+        failNextDiscard: (id) => model.failNextDiscard(id),
+        failNextMakeLive: (id) => model.failNextMakeLive(id),
         setHostReachable: (id, reachable) => model.setHostReachable(id, reachable),
         setHuxStatus: (status) => model.setHuxStatus(status),
         advanceClock: (ms) => {

@@ -1,5 +1,5 @@
 import { ok, refuse } from '../http';
-import { DISCARD_MS, MAKE_LIVE_MS, type SimModel } from '../model';
+import type { SimModel } from '../model';
 import { BootStatus, type ReplicatedVm, copy } from '../records';
 import type { Router } from '../router';
 import { accept, text, v } from '../validate';
@@ -138,7 +138,7 @@ export function registerReplication(r: Router, m: SimModel): void {
     const replica = find(accept<ActionRequest>(ctx.body, actionRequest));
     if (!replica) return refuse('No replica matches the request.');
     if (!DISCARDABLE.includes(replica.bootStatus)) return refuse('The replica is not booted.');
-    m.transition(replica, BootStatus.switchingOff, BootStatus.off, DISCARD_MS);
+    m.discardReplica(replica);
     return ok();
   });
 
@@ -147,14 +147,7 @@ export function registerReplication(r: Router, m: SimModel): void {
     if (!replica) return refuse('No replica matches the request.');
     if (!MAKE_LIVE.includes(replica.bootStatus))
       return refuse('Only a booted replica can be restored to this server.');
-    m.transition(
-      replica,
-      BootStatus.makingLive,
-      BootStatus.live,
-      MAKE_LIVE_MS,
-      null,
-      replica.bootedVmId,
-    );
+    m.makeReplicaLive(replica);
     return ok();
   });
 
