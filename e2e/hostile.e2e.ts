@@ -83,6 +83,20 @@ function latestOperationTexts(m: SimModel): string[] {
 /** The replica the notification menu's entry boots, whose (hostile) name its notice shows. */
 const BOOT_PROBE = { replicaId: '' };
 
+let bootTarget = '';
+
+/** The first replica, by name, that is off and offers a choice of versions. */
+function bootableIn(m: SimModel) {
+  return [...m.replicas]
+    .sort((a, b) => a.virtualMachineName.localeCompare(b.virtualMachineName))
+    .find(
+      (r) =>
+        r.bootStatus === 1 &&
+        ![13, 14].includes(r.hostOperatingSystemType) &&
+        (m.replicaVersions.get(r.id)?.length ?? 0) > 0,
+    )!;
+}
+
 const SCREENS: HostileScreen[] = [
   {
     name: 'sign-in',
@@ -257,8 +271,40 @@ const SCREENS: HostileScreen[] = [
     name: 'replication',
     signedIn: true,
     open: (page) => menu(page, 'app.replication'),
-    ready: screen('ReplicationCtrl'),
-    texts: machineName,
+    ready: (page) => page.locator('[data-screen=ReplicationCtrl] .replication-row').first(),
+    // every machine and source host label as text, and the tree's account names
+    texts: (m) => [
+      ...machineName(m),
+      ...m.replicas.flatMap((r) => [r.virtualMachineName, r.hostLabel]),
+      ...m.accounts
+        .filter((a) => m.replicas.some((r) => r.replicationRynAccountId === a.id))
+        .map((a) => a.displayName),
+    ],
+  },
+  {
+    name: 'replication boot dialog with its versions',
+    signedIn: true,
+    prepare: (m) => {
+      bootTarget = bootableIn(m).virtualMachineName;
+    },
+    open: async (page) => {
+      await menu(page, 'app.replication');
+      const rows = page.locator('.replication-row');
+      await rows.first().waitFor();
+      // a replica whose source host offers the choice of versions
+      const index = await rows.evaluateAll(
+        (list, name) => list.findIndex((r) => (r as HTMLElement).dataset['vm'] === name),
+        bootTarget,
+      );
+      await rows.nth(index).locator('[data-test=tools-button]').click();
+      await page.locator('[data-test=tools-menu] [data-entry="replication.Boot"]').click();
+      await page.locator('ngb-modal-window .ts-control').click();
+    },
+    ready: (page) => page.locator('.ts-dropdown .option').first(),
+    texts: (m) => {
+      const r = bootableIn(m);
+      return [r.virtualMachineName, ...m.replicaVersions.get(r.id)!.map((v) => v.label)];
+    },
   },
   {
     name: 'operation history',

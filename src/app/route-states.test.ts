@@ -298,7 +298,11 @@ describe('screens read the parameters their states carry', () => {
   });
 
   it('the replication screen sets its splitter before the view shows it', () => {
-    const { ctrl } = create(ReplicationCtrl, {});
+    const { ctrl } = create(ReplicationCtrl, {}, [
+      { provide: Dataservice, useValue: { replication: {} } },
+      { provide: Presenter, useValue: { showToast: vi.fn() } },
+      provideTestTranslation({}),
+    ]);
     expect(ctrl.splitterOptions).toEqual({
       sizeLeft: 250,
       minLeft: 250,

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewEncapsulation, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -33,6 +33,9 @@ const LATEST_ONLY: readonly number[] = [
 @Component({
   selector: 'ryn-replication-boot-vm',
   templateUrl: './replication-boot-vm.html',
+  styleUrl: './replication-boot-vm.scss',
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'replication-boot' },
   imports: [FormsModule, TranslatePipe, SearchSelectDirective],
 })
 export class ReplicationBootVmCtrl implements OnDestroy {
