@@ -183,8 +183,9 @@ export class ActivityListCtrl implements OnInit, OnDestroy {
   private removeFromCache(test: (r: JobActivity) => boolean): void {
     const cache = this.cache();
     if (!cache || !Array.isArray(cache.activityObjects)) return;
-    const kept = cache.activityObjects.filter((r) => !test(r));
-    if (kept.length !== cache.activityObjects.length) cache.activityObjects = kept;
+    // most beats remove nothing: look before building a new list
+    if (!cache.activityObjects.some(test)) return;
+    cache.activityObjects = cache.activityObjects.filter((r) => !test(r));
   }
 
   /** Applies the records; resolves when every record's texts have answered. */

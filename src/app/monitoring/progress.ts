@@ -106,6 +106,17 @@ export class Progress {
     this.translation.onLangChange.subscribe(() => this.found.clear());
   }
 
+  /** The texts of `keys` when every one has been found before; else null. */
+  private knownAll(keys: readonly string[]): Record<string, string> | null {
+    const result: Record<string, string> = {};
+    for (const k of keys) {
+      const text = k ? this.found.get(k) : k;
+      if (text === undefined) return null;
+      result[k] = text;
+    }
+    return result;
+  }
+
   /** Like the translation's batch lookup: a key the locale file lacks gives the key itself. */
   private async lookupAll(keys: readonly string[]): Promise<Record<string, string>> {
     const result: Record<string, string> = {};
@@ -147,13 +158,9 @@ export class Progress {
     const p = record.Progress;
     const opKey = p && p.CurrentOperationCode ? CODE_PREFIX + p.CurrentOperationCode : '';
     const subKey = p && p.CurrentSubOperationCode ? CODE_PREFIX + p.CurrentSubOperationCode : '';
-    const texts = await this.lookupAll([
-      KEY_QUEUED,
-      KEY_SNAPSHOT_QUEUED,
-      KEY_PROCESSING,
-      opKey,
-      subKey,
-    ]);
+    const keys = [KEY_QUEUED, KEY_SNAPSHOT_QUEUED, KEY_PROCESSING, opKey, subKey];
+    // the texts still come later, but without a second round when all are known
+    const texts = this.knownAll(keys) ?? (await this.lookupAll(keys));
 
     let counted: boolean;
     try {
@@ -164,7 +171,8 @@ export class Progress {
       const s = subKey ? texts[subKey] : '';
       counted = this.stepCountApplies(record) || this.fileCountApplies(record);
       if (!counted) return await this.shortForm(record, q, sq, processing, o, s);
-      const more = await this.lookupAll([KEY_FILE, KEY_STEP]);
+      const fileStep = [KEY_FILE, KEY_STEP];
+      const more = this.knownAll(fileStep) ?? (await this.lookupAll(fileStep));
       return this.countedForm(record, more[KEY_FILE], more[KEY_STEP], o, s);
     } catch (e) {
       this.log.error('UIERR_PROGRESS_002', e);
@@ -182,7 +190,8 @@ export class Progress {
     returnHtml: boolean,
   ): Promise<string> {
     void hostLabel; // part of the call, not of the label
-    const typeText = await this.lookup(jobTypeKey(jobOperationType, subOperationType));
+    const typeKey = jobTypeKey(jobOperationType, subOperationType);
+    const typeText = this.found.get(typeKey) ?? (await this.lookup(typeKey));
     let names = '';
     if (entityDisplayName) {
       const account = cutName(String(entityDisplayName));
