@@ -9,7 +9,7 @@ import { ValidateAndSubmit } from '../frame/core/forms/validate-and-submit';
 import { Log } from '../frame/core/log';
 import { model } from '../models';
 import type { HostConnectionTestResult, ReplicationTargetHost } from '../models/records';
-import { NOTE_ICONS, Note, PortValue, copyHost, isSuccess, portsOf } from './host-common';
+import { Note, PortValue, copyHost, isSuccess, portsOf, noteIconClass } from './host-common';
 
 export interface EditHostParams {
   host: ReplicationTargetHost;
@@ -82,7 +82,6 @@ export class EditHostCtrl {
   noteText: string;
   noteCss: Note['css'];
   noteIcon: Note['icon'];
-  readonly noteIcons = NOTE_ICONS;
 
   constructor() {
     try {
@@ -116,6 +115,10 @@ export class EditHostCtrl {
     }
   }
 
+  noteIconClass(): string {
+    return noteIconClass(this.noteIcon);
+  }
+
   private note(n: Note): void {
     this.noteText = n.text;
     this.noteCss = n.css;
@@ -123,8 +126,13 @@ export class EditHostCtrl {
   }
 
   /** A required field that was touched and is empty shows its warning. */
-  shows(control: NgModel): boolean {
-    return !!control.invalid && (!!control.touched || !!control.dirty);
+  shows(control: NgModel | null | undefined): boolean {
+    return !!control?.invalid && (!!control.touched || !!control.dirty);
+  }
+
+  /** The port fields show once asked for, and whenever one of them is marked. */
+  portsShown(web?: NgModel, vddk?: NgModel): boolean {
+    return this.portSettingsVisible || this.shows(web) || this.shows(vddk);
   }
 
   togglePortsVisble(visible: boolean): void {

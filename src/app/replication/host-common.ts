@@ -9,13 +9,21 @@ export interface Note {
   icon: 'info' | 'spinner' | 'check' | 'warning' | '';
 }
 
-export const NOTE_ICONS: Readonly<Record<Note['icon'], string>> = {
-  info: 'fa fa-info-circle',
-  spinner: 'fa fa-spinner fa-spin',
-  check: 'fa fa-check-circle',
-  warning: 'fa fa-warning',
-  '': '',
-};
+/** The icon classes of a note's icon. */
+export function noteIconClass(icon: Note['icon']): string {
+  switch (icon) {
+    case 'info':
+      return 'fa fa-info-circle';
+    case 'spinner':
+      return 'fa fa-spinner fa-spin';
+    case 'check':
+      return 'fa fa-check-circle';
+    case 'warning':
+      return 'fa fa-warning';
+    default:
+      return '';
+  }
+}
 
 /** A successful envelope: the service said `success` true. */
 export function isSuccess<T>(reply: unknown): reply is ServiceResult<T> {

@@ -83,7 +83,7 @@ describe('HostSetupCtrl', () => {
     const render = async () => {
       for (let i = 0; i < 3; i++) {
         await new Promise((r) => setTimeout(r, 0));
-        await TestBed.inject(ApplicationRef).whenStable();
+        TestBed.inject(ApplicationRef).tick();
       }
     };
     const root = () => document.querySelector('ngb-modal-window') as HTMLElement;

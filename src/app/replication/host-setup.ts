@@ -12,7 +12,7 @@ import { Log } from '../frame/core/log';
 import { model } from '../models';
 import type { Host } from '../models/agent';
 import type { HostConnectionTestResult, ReplicationTargetHost } from '../models/records';
-import { NOTE_ICONS, Note, PortValue, isSuccess, portsOf, refusalOf } from './host-common';
+import { Note, PortValue, isSuccess, portsOf, refusalOf, noteIconClass } from './host-common';
 
 export interface HostSetupParams {
   /** True when a Hyper-V host is listed already. */
@@ -133,7 +133,6 @@ export class HostSetupCtrl implements OnDestroy {
   readonly steps = HOST_SETUP_STEPS;
   readonly hostType = { ...enums.hostType };
   readonly environmentStatus = { ...enums.hostEnvironmentStatus };
-  readonly noteIcons = NOTE_ICONS;
 
   host: Host = newHost();
   address = '';
@@ -197,6 +196,10 @@ export class HostSetupCtrl implements OnDestroy {
     );
   }
 
+  noteIconClass(): string {
+    return noteIconClass(this.noteIcon);
+  }
+
   private note(n: Note): void {
     this.noteText = n.text;
     this.noteCss = n.css;
@@ -249,12 +252,17 @@ export class HostSetupCtrl implements OnDestroy {
     );
   }
 
+  /** The port fields show once asked for, and whenever one of them is marked. */
+  portsShown(web?: NgModel, vddk?: NgModel): boolean {
+    return this.portSettingsVisible || this.shows(web) || this.shows(vddk);
+  }
+
   togglePortsVisble(visible: boolean): void {
     this.portSettingsVisible = visible;
   }
 
-  shows(control: NgModel): boolean {
-    return !!control.invalid && (!!control.touched || !!control.dirty);
+  shows(control: NgModel | null | undefined): boolean {
+    return !!control?.invalid && (!!control.touched || !!control.dirty);
   }
 
   readonly nextFn = (): void => this.next();
