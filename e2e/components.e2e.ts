@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { CHROMIUM } from '../playwright.config';
 
 // The shared components on their own test page, built apart from the console.
 const ROOT = path.resolve(__dirname, '..');
@@ -64,6 +65,11 @@ function serve(): Promise<http.Server> {
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
+
+// scrollbars take their room as they do in the console's window, which headless runs hide
+test.use({
+  launchOptions: { executablePath: CHROMIUM, ignoreDefaultArgs: ['--hide-scrollbars'] },
+});
 
 let server: http.Server;
 let base: string;
@@ -132,6 +138,45 @@ test.describe('data grid', () => {
 
     await page.locator('grid tbody tr').first().click();
     await expect(page.locator('#clicked')).toHaveText(/host-/);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('data grid header', () => {
+  /** How far each header cell's right edge is from its body column's, in px. */
+  const offsets = (page: Page) =>
+    page.evaluate(() => {
+      const heads = [...document.querySelectorAll('grid th')];
+      const cells = [...document.querySelectorAll('grid tbody tr:first-child td')];
+      return heads.map((th, i) =>
+        Math.round(th.getBoundingClientRect().right - cells[i].getBoundingClientRect().right),
+      );
+    });
+  const overflows = (page: Page) =>
+    page
+      .locator('.grid-body')
+      .evaluate((el) => el.scrollHeight > el.clientHeight && el.offsetWidth > el.clientWidth);
+
+  test('stays above the body columns while paging between pages that overflow and not', async ({
+    page,
+  }) => {
+    const errors = await openPage(page);
+    const status = page.locator('.grid-status');
+    const aligned = async () =>
+      expect.poll(async () => (await offsets(page)).every((d) => Math.abs(d) <= 2)).toBe(true);
+    expect(await overflows(page)).toBe(true);
+    await aligned();
+    await page.locator('.pager-number', { hasText: '5' }).click();
+    await expect(status).toHaveText('Showing 41 to 45 of 45 entries');
+    await expect(page.locator('grid tbody tr')).toHaveCount(5);
+    expect(await overflows(page)).toBe(false);
+    await aligned();
+    await page.locator('.pager-previous').click();
+    await expect(status).toHaveText('Showing 31 to 40 of 45 entries');
+    await expect(page.locator('grid tbody tr')).toHaveCount(10);
+    expect(await overflows(page)).toBe(true);
+    await aligned();
+    await page.screenshot({ path: 'test-results/grid-paging.png' });
     expect(errors).toEqual([]);
   });
 });

@@ -58,6 +58,8 @@ export class ComponentsPage implements OnDestroy {
     filters: { pageSize: 10, sorting: [] },
     showFooter: true,
     showPageNumber: true,
+    // a full page of rows overflows the body, the short last page does not
+    resizeWithOffset: 560,
     rowCallBack: (row: Row) => (this.clicked = row.Name),
     apiCallBack: (_event, filters) => this.load(filters),
   };

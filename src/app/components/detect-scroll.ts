@@ -51,7 +51,8 @@ export class DetectScrollDirective implements DoCheck, OnDestroy {
     this.scheduleCheck();
   }
 
-  private scheduleCheck(): void {
+  /** Checks again on the next tick, for a host whose content changed at the same size. */
+  scheduleCheck(): void {
     if (this.checkTimer !== null) clearTimeout(this.checkTimer);
     this.checkTimer = setTimeout(() => {
       this.checkTimer = null;

@@ -415,6 +415,33 @@ describe('grid', () => {
       expect(q('.grid-head')!.classList.contains('table-scrollbar-correction')).toBe(true);
     });
 
+    it('checks the padding again after each page is drawn, at the same body size', async () => {
+      vi.useFakeTimers();
+      open(30);
+      const body = q('.grid-body')!;
+      let content = 900; // ten rows that overflow the body
+      Object.defineProperty(body, 'scrollHeight', { get: () => content, configurable: true });
+      Object.defineProperty(body, 'clientHeight', { value: 300, configurable: true });
+      Object.defineProperty(body, 'offsetHeight', { value: 300, configurable: true });
+      const padded = async () => {
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.detectChanges();
+        return q('.grid-head')!.classList.contains('table-scrollbar-correction');
+      };
+      expect(await padded()).toBe(true);
+      // the last page holds fewer rows, which fit
+      all('.pager-number').at(-1)!.click();
+      content = 200;
+      reply(25);
+      expect(q('.grid-body')).toBe(body);
+      expect(await padded()).toBe(false);
+      all('.pager-number')[0].click();
+      content = 900;
+      reply(30);
+      expect(await padded()).toBe(true);
+    });
+
     it('the body takes the height the resize behaviour gives for the offset', () => {
       Object.defineProperty(window, 'innerHeight', {
         value: 900,

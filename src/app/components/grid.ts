@@ -1,5 +1,13 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- rows and filter records are the screen's own */
-import { Component, DoCheck, Input, OnDestroy, inject } from '@angular/core';
+import {
+  AfterViewChecked,
+  Component,
+  DoCheck,
+  Input,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Filters } from '../frame/core/filters';
@@ -73,7 +81,7 @@ const PAGE_WINDOW = 5;
   styleUrl: './grid.scss',
   imports: [TranslatePipe, ResizeDirective, DetectScrollDirective],
 })
-export class GridCtrl implements DoCheck, OnDestroy {
+export class GridCtrl implements DoCheck, AfterViewChecked, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly displayFilter = inject(Filters);
@@ -93,6 +101,9 @@ export class GridCtrl implements DoCheck, OnDestroy {
   private readonly titles = new WeakMap<object, string>();
   private readonly headers = new WeakMap<GridColumn, string>();
   private mendTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set when a page arrives; the body's scrollbar is checked once that page is drawn. */
+  private pageArrived = false;
+  @ViewChild(DetectScrollDirective) private scrollDetection?: DetectScrollDirective;
 
   get filters(): GridFilterFields {
     return this.settings.filters!;
@@ -109,11 +120,22 @@ export class GridCtrl implements DoCheck, OnDestroy {
       )
         return;
       this.seen = { gridData, data: gridData.data, totalCount: gridData.totalCount };
+      this.pageArrived = true;
       this.init();
     } catch (e) {
       this.log.error('UIERR_GRID_001', e);
       throw e;
     }
+  }
+
+  /**
+   * A page of other rows can overflow the body, or stop overflowing it, at the same size: the
+   * header's scrollbar padding follows each page drawn, not only changes of size.
+   */
+  ngAfterViewChecked(): void {
+    if (!this.pageArrived) return;
+    this.pageArrived = false;
+    this.scrollDetection?.scheduleCheck();
   }
 
   init(): void {

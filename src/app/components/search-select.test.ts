@@ -142,6 +142,56 @@ describe('searchSelect', () => {
     expect(formatter.mock.calls.every((c) => c[0].binding === null)).toBe(true);
   });
 
+  it('an item the formatter marks disabled cannot be chosen; the others can', async () => {
+    const { fixture, host, select } = await single((h) => {
+      h.formatter = ({ state }) => {
+        if (state.text === 'v2') state.disabled = true;
+        return state.disabled ? `${state.text} (No Longer available)` : state.text;
+      };
+    });
+    select.box!.open();
+    select.box!.refreshOptions(false);
+    const option = (value: string) =>
+      fixture.nativeElement.querySelector(`.ts-dropdown [data-value="${value}"]`) as HTMLElement;
+    expect(option('v2').getAttribute('aria-disabled')).toBe('true');
+    expect(option('v2').hasAttribute('data-selectable')).toBe(false);
+    expect(option('v2').textContent).toContain('No Longer available');
+    option('v2').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    fixture.detectChanges();
+    expect(host.value).toBeNull();
+    expect(option('v1').hasAttribute('data-selectable')).toBe(true);
+    option('v1').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    fixture.detectChanges();
+    expect(host.value).toBe('v1');
+  });
+
+  it.each<[string, (h: SingleHost) => void, string[]]>([
+    ['arrive after set-up', (h) => (h.items = ['v1', 'v2', 'v3', 'v4']), ['v1', 'v2', 'v3', 'v4']],
+    ['are taken away', (h) => (h.items = ['v3']), ['v3']],
+    ['change their names', (h) => (h.items = ['a', 'b']), ['a', 'b']],
+  ])('options that %s are shown', async (_n, change, expected) => {
+    const { fixture, host, select } = await single((h) => (h.items = []));
+    expect(Object.keys(select.box!.options)).toEqual([]);
+    change(host);
+    await tick(fixture);
+    expect(select.setups).toBe(2);
+    expect(Object.keys(select.box!.options).sort()).toEqual(expected);
+    // nothing more happens while the options stay as they are
+    await tick(fixture);
+    await tick(fixture);
+    expect(select.setups).toBe(2);
+  });
+
+  it('a late list with the bound item shows that item', async () => {
+    const { fixture, host } = await single((h) => {
+      h.items = [];
+      h.value = 'v9';
+    });
+    host.items = ['v8', 'v9'];
+    await tick(fixture);
+    expect(shown(fixture)).toEqual(['v9']);
+  });
+
   it("a formatter's markup is sanitised: an item name with markup runs nothing", async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const evil = '<img src=x onerror=alert(1)>';

@@ -39,9 +39,13 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
   private destroyed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private changes?: Subscription;
+  private observer: MutationObserver | null = null;
+  /** The element's options as the box was last set up over them. */
+  private drawn = '';
 
   ngAfterViewInit(): void {
     this.placeholder = this.element.nativeElement.getAttribute('placeholder') ?? '';
+    this.watchOptions();
     // the bound value reaches the element in a microtask of the forms; set up after it
     Promise.resolve().then(() => {
       if (!this.destroyed) this.setUp();
@@ -55,6 +59,35 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
     this.changes = this.control?.valueChanges?.subscribe((next) => {
       if (isSet(next)) this.setUpNextTick();
     });
+  }
+
+  /**
+   * The box copies the options when it is set up: options that arrive or change later (a list
+   * that loads after the dialog opens) set it up again, so that it shows them.
+   */
+  private watchOptions(): void {
+    const View = this.element.nativeElement.ownerDocument.defaultView;
+    if (!View?.MutationObserver) return;
+    const observer = new View.MutationObserver(() => {
+      // the box moves and adds option elements of its own: only a real change counts
+      if (this.box && this.optionsSignature() !== this.drawn) this.setUpNextTick();
+    });
+    this.observer = observer;
+    observer.observe(this.element.nativeElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['value', 'label', 'disabled'],
+    });
+  }
+
+  private optionsSignature(): string {
+    return Array.from(this.element.nativeElement.options as HTMLOptionsCollection)
+      .filter((o) => o.value !== '' || o.text !== '')
+      .map((o) => `${o.value}\u0001${o.text}\u0001${o.disabled}`)
+      .sort()
+      .join('\u0002');
   }
 
   private setUpNextTick(): void {
@@ -79,6 +112,7 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
     }
     this.box = new TomSelect(select, options);
     this.box.wrapper.style.width = '100%';
+    this.drawn = this.optionsSignature();
     this.setups++;
   }
 
@@ -92,6 +126,9 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
     const list = Array.isArray(this.binding) ? this.binding : null;
     const entry = list ? (list.find((record) => record?.id === state.text) ?? null) : null;
     const markup = sanitizeHtml(this.formatter!({ state, binding: entry }) ?? '');
+    // the formatter may mark the item disabled ("No Longer available"): the box then draws
+    // it without the selectable mark, so that it cannot be chosen
+    if (state.disabled !== !!data.disabled) data.disabled = state.disabled;
     // the box needs one element to hold the item
     return `<div>${markup}</div>`;
   }
@@ -111,6 +148,7 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.observer?.disconnect();
     if (this.timer !== null) clearTimeout(this.timer);
     this.changes?.unsubscribe();
     this.takeDown();

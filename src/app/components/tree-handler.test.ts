@@ -738,6 +738,92 @@ describe('treeHandler', () => {
       );
     });
 
+    describe('create under a folder whose children are not loaded', () => {
+      const structure = 'api/partner/structure/';
+      const arrangements: [string, (h: TreeHandlerInstance) => Promise<void>][] = [
+        ['never listed', async () => undefined],
+        [
+          'after a failed load',
+          async (h) => {
+            h.openNode(ID, 'm1');
+            http.expectOne(structure).flush('broken', { status: 500, statusText: 'Server Error' });
+            await vi.waitFor(() =>
+              expect((h.getNode(ID, 'm1') as TreeNode).state.loaded).toBe(false),
+            );
+          },
+        ],
+        [
+          'after resetChildren',
+          async (h) => {
+            h.openNode(ID, 'm1');
+            http.expectOne(structure).flush([{ id: 'old', text: 'Old' }]);
+            await vi.waitFor(() =>
+              expect((h.getNode(ID, 'm1') as TreeNode).state.loaded).toBe(true),
+            );
+            h.resetChildren(ID, 'm1');
+          },
+        ],
+      ];
+
+      it.each(arrangements)(
+        '%s: loads it first, then edits the new node and calls back',
+        async (_n, arrange) => {
+          const context = params().context();
+          context.newNodeText = 'New folder';
+          const h = handler();
+          const ready = new Promise<void>((resolve) => h.setEventHandlers({ ready: resolve }));
+          h.setCore(serverCore());
+          h.setContextMenu(context);
+          h.setPlugins(['contextmenu']);
+          await h.initTree(ID);
+          http.expectOne(structure).flush([{ id: 'm1', text: 'Drive', children: true }]);
+          await ready;
+          await arrange(h);
+
+          const done = vi.fn();
+          h.create(ID, { reference: 'm1', item: { icon: 'fa fa-folder-o' } }, done);
+          expect(document.querySelector('.jstree-rename-input')).toBeNull();
+          const load = http.expectOne(structure);
+          expect(JSON.parse(load.request.body).nodeId).toBe('m1');
+          load.flush([{ id: 'c1', text: 'Existing' }]);
+
+          const input = await vi.waitFor(() => {
+            const el = document.querySelector('.jstree-rename-input') as HTMLInputElement | null;
+            expect(el).not.toBeNull();
+            return el!;
+          });
+          expect(input.value).toBe('New folder');
+          input.value = 'Reports';
+          jQuery(input).trigger('blur');
+          expect(done).toHaveBeenCalledTimes(1);
+          const node = done.mock.calls[0][0] as TreeNode;
+          expect(node).toMatchObject({ text: 'Reports', parent: 'm1' });
+          const folder = h.getNode(ID, 'm1') as TreeNode;
+          expect(folder.children).toEqual(['c1', node.id]);
+          expect(folder.state.loaded).toBe(true);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          h.destroy(ID);
+          http.verify();
+        },
+      );
+
+      it('a tree destroyed while the folder loads opens no editor and calls nothing', async () => {
+        const h = handler();
+        const ready = new Promise<void>((resolve) => h.setEventHandlers({ ready: resolve }));
+        h.setCore(serverCore());
+        await h.initTree(ID);
+        http.expectOne(structure).flush([{ id: 'm1', text: 'Drive', children: true }]);
+        await ready;
+        const done = vi.fn();
+        h.create(ID, { reference: 'm1', item: {} }, done);
+        const load = http.expectOne(structure);
+        h.destroy(ID);
+        expect(load.cancelled).toBe(true);
+        expect(document.querySelector('.jstree-rename-input')).toBeNull();
+        expect(done).not.toHaveBeenCalled();
+      });
+    });
+
     it('a destroy drops a pending node request and gives its busy place back', async () => {
       const level = TestBed.inject(RequestLevel);
       const h = handler();

@@ -680,10 +680,16 @@ export class TreeHandlerInstance {
     if (request.item && typeof request.item.icon === 'string')
       request.item.icon = iconClasses(request.item.icon);
     const parent = tree.get_node(request.reference);
-    const id = tree.create_node(parent, request.item, 'last');
-    if (id === false || id === undefined) return;
-    const created = tree.get_node(id);
-    tree.edit(created, created.text, (node: TreeNode) => callback(tree.get_node(node.id) || node));
+    // a folder whose children are not loaded (never listed, reset, or failed) loads them
+    // first: the control then creates the node, and only then can it be edited
+    tree.create_node(parent, request.item, 'last', (made: TreeNode) => {
+      if (this.destroyed) return;
+      const created = tree.get_node(made.id);
+      if (!created) return;
+      tree.edit(created, created.text, (node: TreeNode) =>
+        callback(tree.get_node(node.id) || node),
+      );
+    });
   }
 
   deleteNode(treeId: string, record: { id?: string } | null | undefined): void {
