@@ -175,14 +175,29 @@ describe('boot groups', () => {
   });
 
   it('every screen of the route table is loaded with the controllers', () => {
-    const states = fs.readFileSync(path.join(root, 'src/app/screens.ts'), 'utf8');
     const screens = new Set(
-      [...states.matchAll(/import\('([^']+)'\)/g)].map((m) =>
-        path.relative(boot, path.resolve(root, 'src/app', m[1])),
-      ),
+      importsOf(path.join(root, 'src/app/screens.ts'))
+        .filter((m) => m.startsWith('.'))
+        .map((m) => path.relative(boot, path.resolve(root, 'src/app', m))),
     );
     expect(screens.size).toBe(15);
     const controllers = GROUPS['controllers'];
     for (const s of screens) expect(controllers).toContain(s.startsWith('.') ? s : `../${s}`);
+  });
+
+  it('the route table hands out the screens of the start batch: no dynamic import splits the bundle', () => {
+    // each dynamic import makes the build split the bundle into more files, which the browser
+    // only finds, and fetches, once the first ones have arrived: the start waits two rounds
+    const app = path.join(root, 'src/app');
+    const files = (fs.readdirSync(app, { recursive: true }) as string[]).filter(
+      (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
+    );
+    expect(files).toContain('screens.ts');
+    for (const file of files) {
+      const code = fs
+        .readFileSync(path.join(app, file), 'utf8')
+        .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+      expect(code, file).not.toMatch(/\bimport\s*\(/);
+    }
   });
 });

@@ -11,6 +11,8 @@ import {
 } from './app/frame/core/startup';
 import './app/boot';
 
+// every module of the start batch has run by now; the start-up bench reads these marks
+performance.mark('mordane:modules-evaluated');
 const log = new Log();
 installUncaughtHandlers(window, log);
 blockFileDrops(document);
@@ -25,7 +27,10 @@ bootstrapApplication(App, {
   ...appConfig,
   providers: [...appConfig.providers, { provide: Log, useValue: log }],
 })
-  .then(() => log.information('Screen framework started'))
+  .then(() => {
+    performance.mark('mordane:framework-started');
+    log.information('Screen framework started');
+  })
   .catch((err) => {
     // the placeholder stays: a console that did not start shows "Loading Mordane"
     log.error('Start failed', err);

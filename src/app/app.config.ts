@@ -4,6 +4,7 @@ import {
   ErrorHandler,
   provideAppInitializer,
   provideZoneChangeDetection,
+  inject,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
@@ -17,6 +18,7 @@ import { HTTP_INTERCEPTORS_IN_ORDER } from './frame/core/interceptors';
 import { APP_STARTERS } from './frame/core/app-starters';
 import { storedLocale } from './frame/core/state';
 import { UncaughtErrorHandler } from './frame/core/startup';
+import { PreRequisiteCheck } from './frame/shell/access-shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -45,6 +47,8 @@ export const appConfig: ApplicationConfig = {
     // services that must exist before the router's first change
     provideAppInitializer(() => {
       for (const start of APP_STARTERS) start();
+      // the sign-in screen's first request leaves now, not once its screen is drawn
+      inject(PreRequisiteCheck).start();
     }),
   ],
 };

@@ -15,6 +15,31 @@ export class AccessFlags {
   disableLogin = false;
 }
 
+/**
+ * The sign-in screen's question whether an older installation's profile must be migrated first.
+ * The console's start sends it at once, while the screens are still being set up; the first
+ * access shell takes that answer, every later one asks again.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreRequisiteCheck {
+  private readonly dataservice = inject(Dataservice);
+  private early: Promise<unknown> | null = null;
+
+  start(): void {
+    if (this.early) return;
+    const sent = this.dataservice.app.getOffsiteProductPreReq();
+    // the access shell handles its outcome; until then a failure is no unhandled one
+    sent.catch(() => undefined);
+    this.early = sent;
+  }
+
+  take(): Promise<unknown> {
+    const answer = this.early ?? this.dataservice.app.getOffsiteProductPreReq();
+    this.early = null;
+    return answer;
+  }
+}
+
 interface ProfileMigrationSupport {
   IsV8ProfileSupported?: boolean;
   ProfileAlreadyMigrated?: boolean;
@@ -32,7 +57,7 @@ export class AccessShellCtrl implements OnInit {
   private readonly state = inject(StateService);
   private readonly locale = inject(Locale);
   private readonly authentication = inject(Authentication);
-  private readonly dataservice = inject(Dataservice);
+  private readonly preRequisite = inject(PreRequisiteCheck);
   private readonly dialogs = inject(Dialogs);
   private readonly flags = inject(AccessFlags);
   private readonly log = inject(Log);
@@ -47,8 +72,8 @@ export class AccessShellCtrl implements OnInit {
         void this.state.go('app.dashboard');
         return;
       }
-      this.dataservice.app
-        .getOffsiteProductPreReq()
+      this.preRequisite
+        .take()
         .then(
           (reply: unknown) => {
             const support = (reply as { data?: ProfileMigrationSupport | null } | null)?.data;

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Dataservice } from '../../dataservices';
-import { AccessFlags, AccessShellCtrl } from './access-shell';
+import { AccessFlags, AccessShellCtrl, PreRequisiteCheck } from './access-shell';
 import { Authentication } from '../core/authentication';
 import { Dialogs } from '../core/dialogs';
 import { Locale } from '../core/locale';
@@ -115,6 +115,58 @@ describe('access shell', () => {
       statusText: 'x',
       data: 'y',
     });
+  });
+});
+
+describe('the pre-requisite check sent at start', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('the first access shell takes the answer of the request sent at start; later ones ask again', async () => {
+    const t = setUp();
+    const replies = [
+      { data: { IsV8ProfileSupported: true, ProfileAlreadyMigrated: false } },
+      { data: { IsV8ProfileSupported: false } },
+    ];
+    t.dataservice.app.getOffsiteProductPreReq.mockImplementation(async () => replies.shift());
+    const check = TestBed.inject(PreRequisiteCheck);
+    check.start();
+    check.start();
+    expect(t.dataservice.app.getOffsiteProductPreReq).toHaveBeenCalledTimes(1);
+    const first = t.make(AccessShellCtrl);
+    first.ngOnInit();
+    await flush();
+    expect(t.dataservice.app.getOffsiteProductPreReq).toHaveBeenCalledTimes(1);
+    expect(t.flags.disableLogin).toBe(true);
+    expect(first.accessShellLoaded).toBe(true);
+    t.flags.disableLogin = false;
+    const second = t.make(AccessShellCtrl);
+    second.ngOnInit();
+    await flush();
+    expect(t.dataservice.app.getOffsiteProductPreReq).toHaveBeenCalledTimes(2);
+    expect(t.flags.disableLogin).toBe(false);
+  });
+
+  it('a failure of the early request goes to the access shell, which logs it; nothing is left unhandled', async () => {
+    const t = setUp();
+    const unhandled = vi.fn();
+    window.addEventListener('unhandledrejection', unhandled);
+    t.dataservice.app.getOffsiteProductPreReq.mockImplementation(() =>
+      Promise.reject({ status: -1, statusText: '', data: null }),
+    );
+    TestBed.inject(PreRequisiteCheck).start();
+    await flush();
+    const shell = t.make(AccessShellCtrl);
+    shell.ngOnInit();
+    await flush();
+    window.removeEventListener('unhandledrejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(t.errors).toHaveBeenCalledWith('UIERR_PRE_REQ', {
+      status: -1,
+      statusText: '',
+      data: null,
+    });
+    expect(shell.accessShellLoaded).toBe(true);
   });
 });
 
