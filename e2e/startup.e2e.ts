@@ -33,6 +33,8 @@ test.describe('start-up', () => {
   });
 
   test('logs its start-up lines in order', async ({ page }) => {
+    // a reload while the first start is still under way can race the browser's own loading
+    await waitForSignIn(page);
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.reload();
@@ -61,7 +63,8 @@ test.describe('start-up', () => {
   test.describe('when a module of the console fails to load', () => {
     test.use({ expectPageErrors: true });
     test('keeps showing "Loading Mordane"', async ({ page, host }) => {
-      await host.context.route('**/chunk-*.js', (route) => route.abort());
+      // the screens come with the start bundle: without it nothing of the console runs
+      await host.context.route(/\/(main|chunk-[^/]*)\.js(\?|$)/, (route) => route.abort());
       await page.reload();
       await page.waitForTimeout(1500);
       await expect(page.locator('#tempBlockUi')).toBeVisible();
