@@ -8,6 +8,8 @@ const shot = (page: Page, name: string) =>
 
 /** Every password these tests type or the service holds for a host. */
 const PASSWORDS = [
+  'Esx-Lab-06!',
+  'Vc-Lab-02!',
   'Esx-Lab-05!',
   'Vc-Admin-01!',
   'Esx-Root-01!',
@@ -249,4 +251,43 @@ test('removes a host after the confirmation; Cancel keeps it', async ({ page }) 
   await standby.locator('[data-test=remove]').click();
   await confirm.locator('button', { hasText: 'Yes' }).click();
   await expect(standby).toHaveCount(0);
+});
+
+test('a refused vCenter check and a vCenter without hosts; the Hyper-V choice leads nowhere', async ({
+  page,
+}) => {
+  await openHosts(page);
+  await page.click('[data-test=add-host]');
+  const w = wizard(page);
+  await w.locator('[data-choice=hyperV]').click();
+  await expect(page.locator('ngb-popover-window')).toContainText(
+    'The localhost Hyper-V hypervisor is already configured for replication.',
+  );
+  await expect(w.locator('[data-test=next]')).toBeDisabled();
+  await shot(page, 'wizard-hyperv');
+  await w.locator('[data-choice=esxi]').click();
+  await expect(page.locator('ngb-popover-window')).toHaveCount(0);
+  await w.locator('[data-test=next]').click();
+  await w.locator('input[name=address]').fill('10.20.1.26');
+  await w.locator('input[name=username]').fill('root');
+  await w.locator('input[name=password]').fill('Esx-Lab-06!');
+  await w.locator('[data-test=next]').click();
+  // the check was refused: vCenter mode, the typed address kept
+  await expect(note(page)).toHaveText(
+    'Please enter vCenter details and Administrator Credentials.',
+  );
+  await expect(w.locator('input[name=address]')).toHaveValue('10.20.1.26');
+  await expect(w.locator('input[name=friendlyName]')).toHaveCount(0);
+  await w.locator('input[name=address]').fill('10.20.1.12');
+  await w.locator('input[name=username]').fill('administrator@vsphere.local');
+  await w.locator('input[name=password]').fill('Vc-Lab-02!');
+  await w.locator('[data-test=next]').click();
+  await expect(w.locator('[data-test=no-nodes]')).toContainText('No hosts have been found');
+  await expect(note(page)).toHaveText('Setup could not be completed.');
+  await expect(w.locator('[data-test=finish]')).toBeDisabled();
+  await shot(page, 'wizard-no-hosts');
+  await w.locator('[data-test=no-nodes] [data-test=retry]').click();
+  await expect(w.locator('[data-pane=hostDetails]')).toBeVisible();
+  await w.locator('[data-test=cancel]').click();
+  await expect(w).toHaveCount(0);
 });
