@@ -151,6 +151,7 @@ const GROUPS: Record<string, string[]> = {
     '../portal/config-backup-password-modal',
     '../replication/host-setup',
     '../replication/edit-host',
+    '../monitoring/reports-filter-modal',
   ],
   filters: ['../frame/core/filters'],
 };

@@ -238,6 +238,17 @@ const DYNAMIC_KEYS: Readonly<Record<string, () => string[]>> = {
     return [...new Set(types.flatMap((t) => subs.map((s) => jobTypeKey(t, s))))];
   },
   'activity.codes.': () => sentOperationCodes().map((c) => `activity.codes.${c}`),
+  'directives.reports.filter.': () => [
+    ...[
+      ...Object.values(enums.jobOperationType),
+      ...Object.values(enums.jobSubOperationType).filter(
+        (e) => e.mainJobValue !== undefined && e.show,
+      ),
+      ...Object.values(enums.errorMessageOperationType),
+    ].map((e) => `directives.reports.filter.${e.text}`),
+    'directives.reports.filter.verification',
+    'directives.reports.filter.SeedExport',
+  ],
 };
 
 /** Keys the console names on purpose without a text, so that the key itself or a failure shows. */

@@ -661,7 +661,8 @@ export function populate(m: SimModel, dataset: DatasetName): void {
   // Warnings recorded for jobs that still succeeded, so that the error history has pages of its own.
   for (let n = 0; n < size.extraErrors && rows.length; n++) {
     const { row } = rows[rng.int(0, rows.length - 1)];
-    if (m.jobErrors.has(row.JobId)) continue;
+    // a failed job that left no record keeps none
+    if (m.jobErrors.has(row.JobId) || row.JobResult !== 1) continue;
     m.addJobErrors(row, Severity.info, Date.parse(row.OperationTime));
   }
 

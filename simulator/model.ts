@@ -649,6 +649,19 @@ export class SimModel {
   /** Records the error notifications of a finished job, for both the history and its details. */
   addJobErrors(row: ArchivedJob, severity: number, at: number): void {
     const opType = errorOperationType(row.JobOperationType, row.JobSubOperationType);
+    // one in eight: the shapes of the details vary with the time the job ended
+    const variant = Math.floor(at / 1000) % 8;
+    // some failed offsite and replication jobs leave no record at all
+    if (
+      severity === Severity.error &&
+      variant === 0 &&
+      [
+        OperationType.offsiteBackup,
+        OperationType.offsiteRestore,
+        OperationType.replication,
+      ].includes(row.JobOperationType)
+    )
+      return;
     const count = severity === Severity.error ? 1 + (at % 2) : 1;
     const notifications: ErrorNotification[] = [];
     for (let i = 0; i < count; i++) {
@@ -673,6 +686,37 @@ export class SimModel {
       );
     }
     const first = notifications[0];
+    const vss = variant === 1;
+    const vssAgent = variant === 2;
+    first.VssError = vss;
+    first.VssAgentError = vssAgent;
+    if (variant === 3 || variant === 5) {
+      first.ErrorNotificationItems.push(
+        {
+          Show: true,
+          SystemError: variant === 5,
+          ErrorText: this.text(
+            variant === 5
+              ? 'The service reported error 0x80070005: access is denied.'
+              : 'The job log on the managed host holds the full trace of this error.',
+          ),
+          HasSolution: false,
+          SolutionText: '',
+          HasKnowledgebaseUrl: false,
+          KnowledgebaseUrl: '',
+        },
+        {
+          Show: false,
+          SystemError: true,
+          ErrorText: this.text('Internal trace, not shown.'),
+          HasSolution: false,
+          SolutionText: '',
+          HasKnowledgebaseUrl: false,
+          KnowledgebaseUrl: '',
+        },
+      );
+    }
+    if (variant === 4) first.HideDetails = true;
     this.jobErrors.set(row.JobId, {
       Id: this.newId(),
       JobId: row.JobId,
@@ -681,8 +725,8 @@ export class SimModel {
       VirtualMachineName: row.SourceVmName,
       HostName: row.SourceHostLabel,
       TextClass: first.TextClass,
-      VssError: false,
-      VssAgentError: false,
+      VssError: vss,
+      VssAgentError: vssAgent,
       TechnicalSupport: severity === Severity.error,
       ErrorNotifications: notifications,
     });

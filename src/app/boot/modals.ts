@@ -8,4 +8,5 @@ import '../replication/replication-boot-vm';
 import '../portal/config-backup-password-modal';
 import '../replication/host-setup';
 import '../replication/edit-host';
+import '../monitoring/reports-filter-modal';
 export {};

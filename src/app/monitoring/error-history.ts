@@ -1,8 +1,124 @@
 import { Component } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { GridColumn, GridCtrl } from '../components/grid';
+import { enums } from '../enums';
+import type { EnumEntry } from '../enums/entries';
+import { errorHistoryTypeChoices } from '../enums/report-choices';
+import type { ErrorReport, ReportFilter, ReportPage, ServiceReply } from '../models/records';
+import { openErrorDetails } from './error-details';
+import {
+  ERROR_EXCLUDES,
+  errorHostCell,
+  errorServerCell,
+  errorTypeText,
+  severityIcon,
+} from './report-cells';
+import { REPORT_PAGE_SIZE, ReportScreen } from './reports';
+import type { ReportsFilterParams } from './reports-filter-modal';
 
-/** Screen placeholder: the route resolves and shows its frame until the screen is written. */
+const schema = enums.errorReportsSchema;
+
+/** The error and warning notifications the service has recorded for jobs, newest first. */
 @Component({
   selector: 'ryn-error-history',
-  template: '<section class="screen-pending" data-screen="ErrorHistoryCtrl"></section>',
+  templateUrl: './reports.html',
+  styleUrl: './reports.scss',
+  imports: [TranslatePipe, GridCtrl],
 })
-export class ErrorHistoryCtrl {}
+export class ErrorHistoryCtrl extends ReportScreen {
+  readonly screenName = 'ErrorHistoryCtrl';
+  protected readonly kind = 'error';
+  protected readonly sessionField = 'errorFilter';
+  protected readonly setupErrorCode = 'UIERR_ERRORHISTORY_001';
+  protected readonly setupErrorKey =
+    'error.directives.errorHistory.An error occurred whilst attempting to load error reports.';
+
+  constructor() {
+    super();
+    this.setUp();
+  }
+
+  protected defaultFilter(): ReportFilter {
+    return {
+      pageSize: REPORT_PAGE_SIZE,
+      sorting: [{ columnName: schema.errorTime, sortAsc: false }],
+    };
+  }
+
+  protected columns(): GridColumn[] {
+    const t = this.t;
+    const always = { visible: true, alwaysVisible: true, sorting: true };
+    return [
+      {
+        ...always,
+        header: 'directives.grid.column.Result',
+        sortField: schema.severity,
+        width: '5%',
+        classes: 'text-center',
+        displayFunction: (row: ErrorReport) => severityIcon(row),
+      },
+      {
+        ...always,
+        header: 'directives.grid.column.Operation Time',
+        value: schema.errorTime,
+        sortField: schema.errorTime,
+        filters: 'formatDate',
+        width: '15%',
+      },
+      {
+        ...always,
+        header: 'directives.grid.column.Operation type',
+        sortField: schema.operationType,
+        width: '10%',
+        displayFunction: (row: ErrorReport) => errorTypeText(row, t),
+      },
+      {
+        ...always,
+        header: 'directives.grid.column.Host',
+        sortField: schema.hostName,
+        width: '15%',
+        classes: 'clip',
+        displayFunction: (row: ErrorReport) => errorHostCell(row),
+      },
+      {
+        ...always,
+        header: 'directives.grid.column.Server Name',
+        sortField: schema.vmName,
+        width: '25%',
+        classes: 'clip',
+        displayFunction: (row: ErrorReport) => errorServerCell(row),
+      },
+    ];
+  }
+
+  protected excludes(): ReportFilter['jobOperationExcludes'] {
+    return ERROR_EXCLUDES.map((x) => ({ ...x }));
+  }
+
+  protected request(filter: ReportFilter): Promise<ServiceReply<ReportPage<ErrorReport>>> {
+    return this.dataservice.report.getErrorHistory(filter);
+  }
+
+  /** Afresh for each dialog. */
+  protected typeList(): EnumEntry[] {
+    return errorHistoryTypeChoices();
+  }
+
+  protected filterParams(): Partial<ReportsFilterParams> {
+    return { showColumnFilter: false, reportType: enums.reportType.errorHistory };
+  }
+
+  protected transform(result: ReportFilter): void {
+    result.operationTypes = ((result.operationTypes ?? []) as unknown as EnumEntry[]).map(
+      (e) => e.value,
+    );
+  }
+
+  protected rowClick(row: ErrorReport): void {
+    openErrorDetails(this.dialogs, {
+      jobId: row.JobId,
+      virtualMachine: { name: row.VmName, hostFriendlyName: row.HostName },
+      isRetention: row.OperationType === enums.errorMessageOperationType.retentionError.value,
+    });
+  }
+}
