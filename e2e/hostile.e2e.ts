@@ -55,6 +55,18 @@ function trimmed(text: string, length = 80): string {
   return text.slice(0, Math.ceil(k / 2)) + '...' + text.slice(text.length - Math.floor(k / 2));
 }
 
+/** The rows of the operation history's first page, as the service orders them. */
+function firstOperations(m: SimModel) {
+  return m.archived
+    .map((e) => e.row)
+    .filter((r) => r.JobOperationType !== 13 && !(r.JobOperationType === 4 && r.JobResult === 1))
+    .sort((a, b) => (a.TimeStarted < b.TimeStarted ? 1 : -1))
+    .slice(0, 20);
+}
+
+/** A typed search text the filter banner must show as text. */
+const HOSTILE_SEARCH = `<img src=x onerror="window.${PROBE_GLOBAL}=['search']"> "q" &amp;`;
+
 const screen = (ctrl: string) => (page: Page) => page.locator(`[data-screen=${ctrl}]`);
 /** The shell shows the machine's name in its user menu on every screen after sign-in. */
 const machineName = (m: SimModel) => [m.local.name];
@@ -310,15 +322,68 @@ const SCREENS: HostileScreen[] = [
     name: 'operation history',
     signedIn: true,
     open: (page) => menu(page, 'app.operationHistory'),
-    ready: screen('OperationHistoryCtrl'),
-    texts: machineName,
+    ready: (page) => page.locator('[data-screen=OperationHistoryCtrl] .grid-body tr').first(),
+    texts: (m) => [
+      ...machineName(m),
+      ...firstOperations(m)
+        .flatMap((r) => [r.SourceVmName, r.SourceHostLabel])
+        .filter(Boolean)
+        .slice(0, 6),
+    ],
+  },
+  {
+    name: 'operation history filtered by a hostile name, with its banner',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.operationHistory');
+      await page.locator('[data-screen=OperationHistoryCtrl] .grid-body tr').first().waitFor();
+      await page.locator('[data-test=apply-filter]').click();
+      await page.locator('[data-test=report-search]').fill(HOSTILE_SEARCH);
+      await page.locator('[data-test=generate-report]').click();
+    },
+    ready: (page) => page.locator('[data-test=filter-banner]'),
+    texts: () => [HOSTILE_SEARCH],
+  },
+  {
+    name: 'error details of a failed operation',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.operationHistory');
+      const rows = page.locator('[data-screen=OperationHistoryCtrl] .grid-body tr');
+      await rows.first().waitFor();
+      const failed = await rows.evaluateAll((trs) =>
+        trs.findIndex((tr) => tr.querySelector('td i.text-danger')),
+      );
+      await rows.nth(Math.max(failed, 0)).click();
+      await page.locator('[data-test=error-details-body]').waitFor();
+      const collapsed = page.locator('[data-test=error-details-toggle]', {
+        hasText: 'Show Details',
+      });
+      for (const link of await collapsed.all()) await link.click();
+      await expect(collapsed).toHaveCount(0);
+    },
+    ready: (page) => page.locator('[data-test=error-details-body]'),
+    texts: (m) => {
+      const row = firstOperations(m).find((r) => r.JobResult === 2) ?? firstOperations(m)[0];
+      const n = m.jobErrors.get(row.JobId)?.ErrorNotifications[0];
+      return n ? [n.SummaryLabel, ...n.ErrorNotificationItems.map((i) => i.SolutionText)] : [];
+    },
   },
   {
     name: 'error history',
     signedIn: true,
     open: (page) => menu(page, 'app.errorHistory'),
-    ready: screen('ErrorHistoryCtrl'),
-    texts: machineName,
+    ready: (page) => page.locator('[data-screen=ErrorHistoryCtrl] .grid-body tr').first(),
+    texts: (m) => [
+      ...machineName(m),
+      ...[...m.errors]
+        .filter((e) => e.OperationType !== 14)
+        .sort((a, b) => (a.ErrorTime < b.ErrorTime ? 1 : -1))
+        .slice(0, 20)
+        .flatMap((e) => (e.OperationType === 5 ? [] : [e.VmName, e.HostName]))
+        .filter(Boolean)
+        .slice(0, 6),
+    ],
   },
   {
     name: 'seed import',

@@ -23,3 +23,19 @@ fn.css = function (this: JQuery, ...args: unknown[]) {
   if (args.length === 1 && args[0] === 'direction' && this.first().is('.jstree')) return '';
   return css.apply(this, args);
 };
+
+// The date range picker calls EventTarget.prototype's listener methods on `window` too, which
+// in the test runner is the runner's own global rather than jsdom's window: hand those calls to
+// the window's own methods.
+{
+  const proto = EventTarget.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+  const own = globalThis as unknown as Record<string, (...a: unknown[]) => unknown>;
+  for (const name of ['addEventListener', 'removeEventListener'] as const) {
+    const original = proto[name];
+    const windowOwn = Object.prototype.hasOwnProperty.call(globalThis, name) ? own[name] : null;
+    if (!windowOwn || windowOwn === original) continue;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      return this === globalThis ? windowOwn.apply(globalThis, args) : original.apply(this, args);
+    };
+  }
+}

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } fr
 import { FormsModule, NgForm } from '@angular/forms';
 import { NgbActiveModal, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DateRangePicker } from 'vanillajs-datepicker';
+import { DateRangePicker, Datepicker } from 'vanillajs-datepicker';
 import type { GridColumn } from '../components/grid';
 import { SearchSelectDirective } from '../components/search-select';
 import { enums } from '../enums';
@@ -155,16 +155,15 @@ export class ReportsFilterModalCtrl implements AfterViewInit, OnDestroy {
     );
   }
 
-  /** The two days the fields hold, read in the picker's pattern; null where none. */
+  /** The two days the fields show, read in the picker's pattern; null where none or unreadable. */
   dates(): [Date | null, Date | null] {
-    if (!this.picker) return [null, null];
-    const [a, b] = this.picker.getDates() as (Date | undefined)[];
-    const typed = (input: HTMLInputElement | undefined, picked: Date | undefined) => {
-      // a field the user typed into counts by its text, not the picker's last pick
-      if (!input || input.value.trim() === '') return null;
-      return picked instanceof Date ? picked : null;
+    const read = (input: HTMLInputElement | undefined): Date | null => {
+      const text = input?.value.trim() ?? '';
+      if (text === '') return null;
+      const time = Datepicker.parseDate(text, DATE_PICKER_FORMAT) as number | undefined;
+      return typeof time === 'number' && Number.isFinite(time) ? new Date(time) : null;
     };
-    return [typed(this.startInput?.nativeElement, a), typed(this.endInput?.nativeElement, b)];
+    return [read(this.startInput?.nativeElement), read(this.endInput?.nativeElement)];
   }
 
   private scheduleCheck(): void {
@@ -180,6 +179,7 @@ export class ReportsFilterModalCtrl implements AfterViewInit, OnDestroy {
     const [start, end] = this.dates();
     this.dateRangeValid = rangeIsValid(start, end);
     const controls = this.form?.controls ?? {};
+    // at once, not only at the next view check, so that a submit right after sees it
     controls['start']?.setErrors(this.dateRangeValid ? null : { start: true });
     controls['end']?.setErrors(this.dateRangeValid ? null : { end: true });
   }
