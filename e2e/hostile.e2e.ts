@@ -366,7 +366,10 @@ const SCREENS: HostileScreen[] = [
     texts: (m) => {
       const row = firstOperations(m).find((r) => r.JobResult === 2) ?? firstOperations(m)[0];
       const n = m.jobErrors.get(row.JobId)?.ErrorNotifications[0];
-      return n ? [n.SummaryLabel, ...n.ErrorNotificationItems.map((i) => i.SolutionText)] : [];
+      const solutions = (n?.ErrorNotificationItems ?? [])
+        .filter((i) => i.Show && i.HasSolution)
+        .map((i) => i.SolutionText);
+      return n ? [n.SummaryLabel, ...solutions] : [];
     },
   },
   {
