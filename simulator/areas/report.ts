@@ -85,13 +85,13 @@ function parseApiDate(value: string, field: string): number {
   return date.getTime();
 }
 
+// one collator for every comparison: a locale comparison with options builds one per call
+const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
 function compare(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  return String(a ?? '').localeCompare(String(b ?? ''), undefined, {
-    sensitivity: 'base',
-    numeric: true,
-  });
+  return collator.compare(String(a ?? ''), String(b ?? ''));
 }
 
 /** Filters, sorts and pages rows as a report filter asks. */
