@@ -112,6 +112,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     ['D:', 'Backups', 'NTFS', 4096 * GB, 1830 * GB],
     ['E:', 'Repository', 'ReFS', 8192 * GB, 6020 * GB],
     ['F:', 'USB-STICK', 'FAT32', 64 * GB, 60 * GB],
+    ['G:', 'Spare', 'NTFS', 512 * GB, 511 * GB],
   ];
   for (const [deviceId, volumeName, fileSystem, total, free] of drives) {
     m.drives.push({
@@ -134,11 +135,16 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     folder('Backups'),
     folder('Replication'),
     folder('Replicas'),
-    folder('Archive', [folder('2023'), folder('2024')]),
+    folder('Archive', [
+      folder('2023'),
+      folder('2024', [folder('January', [folder('Week 1')]), folder('February')]),
+    ]),
   ]);
   const e = folder('E:', [folder('Repository'), folder('Seeds')]);
   const f = folder('F:', [folder('Seeds')]);
-  for (const root of [c, d, e, f]) m.driveFolders.set(root.name, root);
+  // a drive without a single folder
+  const g = folder('G:');
+  for (const root of [c, d, e, f, g]) m.driveFolders.set(root.name, root);
 
   m.shares.push(
     {
@@ -166,6 +172,17 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       credentialId: null,
     },
   );
+  // one share for each availability the service can report, the status named in its path
+  for (let status = 0; status <= 7; status++) {
+    m.shares.push({
+      uncPath: `\\\\nas-lab\\status-${status}`,
+      domain: 'LAB',
+      username: 'labsvc',
+      password: 'Lab-Pass-07!',
+      status,
+      credentialId: null,
+    });
+  }
   for (const share of m.shares)
     m.shareFolders.set(share.uncPath.toLowerCase(), folder(share.uncPath));
 

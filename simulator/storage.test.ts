@@ -16,7 +16,7 @@ describe('drives and folders', () => {
     const drives = await f.data('GET', 'backuplocation/drive/get');
     expect(
       drives.map((d: { deviceId: string; fileSystem: string }) => `${d.deviceId} ${d.fileSystem}`),
-    ).toEqual(['C: NTFS', 'D: NTFS', 'E: ReFS', 'F: FAT32']);
+    ).toEqual(['C: NTFS', 'D: NTFS', 'E: ReFS', 'F: FAT32', 'G: NTFS']);
     expect(drives[1]).toMatchObject({
       locationType: 1,
       locationPath: 'D:\\',
@@ -54,6 +54,18 @@ describe('drives and folders', () => {
       [{ path: 'D:\\Archive', folderName: 'a:b' }, 6],
       [{ path: 'D:\\Nowhere', folderName: 'x' }, 1],
       [{ path: 'Q:', folderName: 'x' }, 3],
+      ...[
+        '',
+        '   ',
+        '.',
+        '..',
+        'ends.',
+        'ends ',
+        'tab\there',
+        'CON',
+        'lpt9.txt',
+        'x'.repeat(256),
+      ].map((folderName): [unknown, number] => [{ path: 'D:\\Archive', folderName }, 6]),
     ];
     for (const [body, code] of cases) {
       const reply = await f.call('POST', 'backuplocation/directory/add', body);
@@ -61,6 +73,47 @@ describe('drives and folders', () => {
       expect(reply.json).toMatchObject({ success: false, data: JSON.stringify(code) });
     }
   });
+
+  it('creates a top-level folder from the drive name alone, and lists an empty drive as empty', async () => {
+    expect(await f.data('POST', 'backuplocation/directory/list', { path: 'G:\\' })).toEqual([]);
+    expect(
+      await f.data('POST', 'backuplocation/directory/add', { path: 'G:', folderName: 'Top' }),
+    ).toBe(2);
+    const top = await f.data('POST', 'backuplocation/directory/list', { path: 'G:\\' });
+    expect(top.map((n: { data: string }) => n.data)).toEqual(['Top']);
+    const deep = await f.data('POST', 'backuplocation/directory/list', {
+      path: 'D:\\Archive\\2024',
+    });
+    expect(
+      deep.map((n: { data: string; hasChildDirectories: boolean }) => [
+        n.data,
+        n.hasChildDirectories,
+      ]),
+    ).toEqual([
+      ['Archive\\2024\\February', false],
+      ['Archive\\2024\\January', true],
+    ]);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'a lab share reports the availability its path names (%i) to the right credentials',
+    async (status) => {
+      const verify = (password: string) =>
+        f.data('POST', 'backuplocation/network/verify', {
+          id: null,
+          locationType: 2,
+          uncPath: `\\\\nas-lab\\status-${status}`,
+          domain: 'LAB',
+          username: 'labsvc',
+          password,
+        });
+      expect(await verify('Lab-Pass-07!')).toEqual({
+        localOrUncPathExists: true,
+        backupLocationAvailabilityStatus: status,
+      });
+      expect((await verify('wrong')).backupLocationAvailabilityStatus).toBe(3);
+    },
+  );
 
   it.each([
     [

@@ -31,7 +31,12 @@ import { Comms } from '../frame/shell/comms';
 import { ConfirmOnExit } from '../frame/shell/forms/confirm-on-exit';
 import { model } from '../models';
 import type { Account, BackupLocation } from '../models/records';
+import {
+  BackupLocationSelectorCtrl,
+  BackupLocationSelectorParams,
+} from './backup-location-selector';
 import { ChangePasswordCtrl, ChangePasswordParams } from './change-password';
+import { chosenLocationText } from './location-rules';
 import { UsernameRules, UsernameUnique } from './username-rules';
 
 /** Sent upward by the drive explorer once it has shown the saved location, or found it gone. */
@@ -570,15 +575,64 @@ export class AccountEditorCtrl implements OnInit, DoCheck, OnDestroy {
     return true;
   }
 
-  /** The offsite location's row; the location selector is opened from here. */
-  openEditLocation(): void {
-    if (this.account.managedByHux) return;
-    this.noBackupLocation = false;
+  /**
+   * Opens the location selector on a copy of `location`, so that nothing the dialog does
+   * reaches the editor until it closes with a choice. Null when it is dismissed.
+   */
+  private async chooseLocation(
+    location: BackupLocation | null,
+    selectedBackupLocationType: number,
+    showTypes: number[],
+  ): Promise<BackupLocation | null> {
+    const params: BackupLocationSelectorParams = {
+      backupLocation: location ? structuredClone(location) : null,
+      selectedBackupLocationType,
+      editMode: this.editMode,
+      showTypes,
+    };
+    const dialog = this.dialogs.open<BackupLocation>(BackupLocationSelectorCtrl, {
+      size: 'lg',
+      params,
+    });
+    try {
+      const chosen = await dialog.result;
+      return this.destroyed || !chosen || typeof chosen !== 'object' ? null : chosen;
+    } catch {
+      return null;
+    }
   }
 
-  /** The working folder's row; the folder selector is opened from here. */
-  openWorkingEditLocation(): void {
+  /** The offsite location's row: a drive folder or a network share, chosen in the selector. */
+  async openEditLocation(): Promise<void> {
+    if (this.account.managedByHux) return;
+    this.noBackupLocation = false;
+    const { physicalDrive, networkPath } = enums.backupLocationType;
+    const chosen = await this.chooseLocation(this.backupLocation, this.selectedBackupLocationType, [
+      physicalDrive,
+      networkPath,
+    ]);
+    if (!chosen) return;
+    this.backupLocation = chosen;
+    this.selectedBackupLocationType = chosen.locationType;
+    this.location = chosenLocationText(chosen);
+    this.backupLocationChanged = true;
+    // a new account replicates beside its offsite copies unless told otherwise
+    if (!this.isEditMode && !this.workingFolderDirty && chosen.locationType === physicalDrive) {
+      this.replicationBackupLocation = chosen;
+    }
+  }
+
+  /** The working folder's row: a drive folder only. */
+  async openWorkingEditLocation(): Promise<void> {
     this.noReplicationWorkingFolder = false;
+    const { physicalDrive } = enums.backupLocationType;
+    const chosen = await this.chooseLocation(this.replicationBackupLocation, physicalDrive, [
+      physicalDrive,
+    ]);
+    if (!chosen) return;
+    this.workingFolderDirty = true;
+    this.replicationBackupLocation = chosen;
+    this.replicationChanged = true;
   }
 
   /** The user-name field's warning: what is wrong with the name. */

@@ -1,4 +1,5 @@
 // The modals of the console, in their load order.
+import '../accounts/drive-explorer-modal';
 import '../components/confirm';
 import '../monitoring/error-details';
 import '../accounts/change-password';
@@ -9,4 +10,5 @@ import '../portal/config-backup-password-modal';
 import '../replication/host-setup';
 import '../replication/edit-host';
 import '../monitoring/reports-filter-modal';
+import '../accounts/backup-location-selector';
 export {};
