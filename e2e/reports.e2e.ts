@@ -301,3 +301,59 @@ test('a failed load shows the note with Reload, which sends the last filter that
   expect(again).toEqual(first);
   await expect(rows(page)).toHaveCount(20);
 });
+
+test('error details: the notice of an offsite copy that left no record, and a shadow copy problem', async ({
+  page,
+  sim,
+  opened,
+}) => {
+  sim.model.configBackupPassword = 'Set-Already-1';
+  // the two newest operations the history lists: one without a record, one with a shadow copy problem
+  const newest = sim.model.archived
+    .map((e) => e.row)
+    .filter((r) => r.JobOperationType !== 13 && !(r.JobOperationType === 4 && r.JobResult === 1))
+    .sort((a, b) => (a.TimeStarted < b.TimeStarted ? 1 : -1));
+  const [bare, vss] = newest;
+  Object.assign(bare, { JobResult: 2, JobOperationType: 7, JobSubOperationType: 0 });
+  sim.model.jobErrors.delete(bare.JobId);
+  Object.assign(vss, { JobResult: 3, JobOperationType: 8, JobSubOperationType: 0 });
+  const record = sim.model.jobErrors.get(vss.JobId);
+  test.skip(!record, 'the second newest operation has no error record');
+  record!.VssError = true;
+  record!.ErrorNotifications.forEach((n) => (n.VssError = true));
+
+  await signIn(page);
+  await requestOf(page, 'operation', () => menu(page, 'app.operationHistory'));
+  const dialog = page.locator('ngb-modal-window.error-details-modal');
+
+  await rows(page).nth(0).click();
+  await expect(dialog.locator('[data-test=error-notification-heading]')).toHaveText(
+    'The Offsite Operation to Mordane failed unexpectedly. Please contact Tessensecurity support for further assistance.',
+  );
+  await expect(dialog.locator('[data-test=error-details-header]')).toHaveText('Error Notification');
+  await expect(dialog.locator('[data-test=error-details-toggle]')).toHaveCount(0);
+  await page.screenshot({
+    path: path.join(SHOTS, 'error-details-no-record.png'),
+    animations: 'disabled',
+  });
+  await dialog.locator('[data-test=error-details-ok]').click();
+  await expect(dialog).toHaveCount(0);
+
+  await rows(page).nth(1).click();
+  await expect(dialog.locator('[data-test=error-details-body]')).toBeVisible();
+  const expand = dialog.locator('[data-test=error-details-toggle]', { hasText: 'Show Details' });
+  for (const link of await expand.all()) await link.click();
+  await expect(dialog.locator('[data-test=error-details-vss]').first()).toContainText(
+    'A problem with Windows Shadow Copy was detected',
+  );
+  await expect(dialog.locator('[data-test=error-details-support]')).toHaveCount(0);
+  await page.screenshot({
+    path: path.join(SHOTS, 'error-details-shadow-copy.png'),
+    animations: 'disabled',
+  });
+  // the support contacts open outside the console
+  await dialog.locator('[data-test=support-web]').first().click();
+  // the host hands on the address in its normal form
+  await expect.poll(() => opened).toEqual(['https://www.tessensecurity.example/']);
+  expect(await page.evaluate(() => location.pathname)).toContain('/app/operations');
+});

@@ -31,7 +31,14 @@ function rig(screen: Type<ReportScreen>, session: SessionRecord = {}) {
   const call = vi.fn(async (filter: ReportFilter) => {
     bodies.push(JSON.parse(JSON.stringify(filter)));
     const answer = answers.shift() ?? 'ok';
-    if (answer === 'fail') throw { status: 500, statusText: 'Server Error', data: null };
+    if (answer === 'fail')
+      throw {
+        status: 500,
+        statusText: 'Server Error',
+        data: null,
+        headers: { Authorization: 'bearer secret-token' },
+        config: { url: 'api/report/operation', method: 'POST', data: filter },
+      };
     if (answer === 'refused') throw { status: 200, data: { success: false, message: 'no' } };
     if (answer === 'no page') return { data: 'x' };
     return { success: true, data: page(filter.pageIndex ?? 1) };
@@ -306,11 +313,11 @@ describe.each<{
       'An error occurred whilst loading report data',
     );
     expect(r.el.querySelector('grid')).toBeNull();
-    expect(r.errors).toHaveBeenCalledWith('Error get data: ', {
-      status: 500,
-      statusText: 'Server Error',
-      data: null,
-    });
+    // the reply's status and body, nothing of the request
+    expect(r.errors.mock.calls).toEqual([
+      ['Error get data: ', { status: 500, statusText: 'Server Error', data: null }],
+    ]);
+    expect(JSON.stringify(r.errors.mock.calls)).not.toContain('secret-token');
     expect(r.showToast).not.toHaveBeenCalled();
     (r.el.querySelector('[data-test=reload]') as HTMLElement).click();
     await r.settle();

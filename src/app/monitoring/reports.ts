@@ -18,6 +18,13 @@ export const REPORT_PAGE_SIZE = 20;
 
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
+/** What the log keeps of a failed request: the reply's status and body, nothing of the request. */
+function replyOf(failure: unknown): unknown {
+  if (failure === null || typeof failure !== 'object' || !('status' in failure)) return failure;
+  const f = failure as { status?: unknown; statusText?: unknown; data?: unknown };
+  return { status: f.status, statusText: f.statusText, data: f.data };
+}
+
 /**
  * What the operation and error histories share: the filter record sent whole with every
  * request, the page in the grid, the banner, the failure note and the filter kept on the
@@ -163,7 +170,7 @@ export abstract class ReportScreen implements OnDestroy {
         this.gridData = { data: [], totalCount: 0 };
         if (this.lastSuccessfulFilter) this.useFilter(copyOf(this.lastSuccessfulFilter));
         this.fail = true;
-        this.log.error('Error get data: ', failure);
+        this.log.error('Error get data: ', replyOf(failure));
       })
       .finally(() => {
         if (call !== this.requests) return;
