@@ -133,8 +133,9 @@ export class NetworkPathCtrl implements OnInit, DoCheck, OnDestroy {
         if (this.disposed) return;
         if (!isEnvelope(reply) || reply.success !== true) return this.failed(reply, completion);
         try {
-          this.onVerifyBackupLocation(reply.data as BackupLocationVerification);
-          completion?.(this.backupLocation);
+          const verified = this.onVerifyBackupLocation(reply.data as BackupLocationVerification);
+          // only what this verification passed is handed on, whatever was bound meanwhile
+          completion?.(verified ? this.verifying : null);
         } catch (e) {
           this.log.error('UIERR_NETWORKPATH_001', e);
         }
@@ -154,12 +155,14 @@ export class NetworkPathCtrl implements OnInit, DoCheck, OnDestroy {
     this.httpResponse.resolveError(failure, null, 'UIERR_NETWORKPATH_001', false);
   }
 
-  onVerifyBackupLocation(reply: BackupLocationVerification | null | undefined): void {
+  /** Shows what the reply means and binds the record it verified; true when it did. */
+  onVerifyBackupLocation(reply: BackupLocationVerification | null | undefined): boolean {
     this.testingConnection = false;
     const outcome = verificationOutcome(reply);
     this.failure = outcome.failure;
     this.verificationMessage = outcome.message;
     if (outcome.verified) this.bind(this.verifying);
+    return outcome.verified;
   }
 
   /** Which status line shows: the spinner, the check mark or the warning. */
