@@ -19,6 +19,7 @@ import {
   locationDirectory,
   refusalOf,
 } from './account-editor';
+import { BackupLocationSelectorCtrl } from './backup-location-selector';
 import { ChangePasswordCtrl } from './change-password';
 import { usernameErrors } from './username-rules';
 
@@ -86,6 +87,8 @@ interface Options {
   update?: () => Promise<unknown>;
   answers?: Answer[];
   passwordDialog?: (params: { account: Account }) => Promise<unknown>;
+  /** Answers the location selector: the chosen record, or a rejection for Cancel. */
+  locationDialog?: (params: Record<string, unknown>) => Promise<unknown>;
 }
 
 function setUp(options: Options = {}) {
@@ -105,12 +108,18 @@ function setUp(options: Options = {}) {
   const testReplicationHostConnections = vi.fn(() => new Promise<void>(() => undefined));
   const answers = [...(options.answers ?? [])];
   const confirms: Array<Record<string, unknown>> = [];
+  const selectorParams: Array<Record<string, unknown>> = [];
   const dialogs = {
     open: vi.fn(
       (component: unknown, o: { params: Record<string, unknown>; windowClass?: string }) => {
         if (component === ChangePasswordCtrl) {
           const run = options.passwordDialog ?? (async () => Promise.reject(new Error('cancel')));
           return { result: run(o.params as { account: Account }) };
+        }
+        if (component === BackupLocationSelectorCtrl) {
+          selectorParams.push(o.params);
+          const run = options.locationDialog ?? (async () => Promise.reject(new Error('cancel')));
+          return { result: run(o.params) };
         }
         confirms.push({ ...o.params, windowClass: o.windowClass });
         const answer = answers.shift() ?? 'cancel';
@@ -186,6 +195,7 @@ function setUp(options: Options = {}) {
     testReplicationHostConnections,
     dialogs,
     confirms,
+    selectorParams,
     state,
     sessionManager,
     resolveError,
@@ -811,6 +821,129 @@ describe('AccountEditorCtrl', () => {
       t.events.broadcast(NETWORK_PATH_CHANGES);
       await t.settle();
       expect(t.ctrl.saveDisabled()).toBe(!valid);
+    });
+  });
+
+  describe('locations', () => {
+    const share = (fields: Partial<BackupLocation> = {}): BackupLocation =>
+      ({
+        id: 'share-1',
+        locationType: 2,
+        uncPath: '\\\\nas01\\backups',
+        domain: 'CORP',
+        username: 'backupsvc',
+        password: 'Nas-Pass-01!',
+        ...fields,
+      }) as BackupLocation;
+    const chosen = drive({ id: 'drv-e', deviceId: 'E:', locationPath: 'E:\\', directory: 'Seeds' });
+
+    it('the offsite selector gets a copy of the location, its kind and both kinds; the working one drives only', async () => {
+      const t = setUp({ account: stored({ backupLocation: share() }) });
+      await t.settle();
+      await t.ctrl.openEditLocation();
+      await t.ctrl.openWorkingEditLocation();
+      expect(t.selectorParams).toEqual([
+        {
+          backupLocation: share(),
+          selectedBackupLocationType: 2,
+          editMode: 'acc-1',
+          showTypes: [1, 2],
+        },
+        {
+          backupLocation: drive({ directory: 'Replication\\acme' }),
+          selectedBackupLocationType: 1,
+          editMode: 'acc-1',
+          showTypes: [1],
+        },
+      ]);
+      expect(t.selectorParams[0]['backupLocation']).not.toBe(t.ctrl.backupLocation);
+      expect(t.selectorParams[1]['backupLocation']).not.toBe(t.ctrl.replicationBackupLocation);
+    });
+
+    it('Cancel after the dialog changed its copy leaves the editor as it was, with nothing changed', async () => {
+      const t = setUp({
+        locationDialog: async (params) => {
+          (params['backupLocation'] as BackupLocation).directory = 'Elsewhere';
+          throw new Error('cancel');
+        },
+      });
+      await t.settle();
+      const text = t.el.querySelector('[data-test=offsite-location]')!.textContent;
+      await t.ctrl.openEditLocation();
+      await t.ctrl.openWorkingEditLocation();
+      await t.settle();
+      expect(t.ctrl.backupLocation).toEqual(drive());
+      expect(t.ctrl.replicationBackupLocation).toEqual(drive({ directory: 'Replication\\acme' }));
+      expect(t.el.querySelector('[data-test=offsite-location]')!.textContent).toBe(text);
+      expect([t.ctrl.enableSave(), t.ctrl.trackChanges()]).toEqual([false, false]);
+    });
+
+    // adding or editing, a working folder chosen first or not, the offsite choice; the offsite
+    // text, and the working folder afterwards
+    it.each<[string, string | null, boolean, BackupLocation, string, string | null]>([
+      [
+        'adding, a drive folder: the working folder follows',
+        null,
+        false,
+        chosen,
+        'E:\\Seeds',
+        'E:\\Seeds',
+      ],
+      ['adding, a share: no working folder', null, false, share(), '\\\\nas01\\backups', null],
+      ['adding, a working folder chosen first stays', null, true, chosen, 'E:\\Seeds', 'D:\\Kept'],
+      [
+        'editing, a drive folder: the working folder stays',
+        'acc-1',
+        false,
+        chosen,
+        'E:\\Seeds',
+        'D:\\Replication\\acme',
+      ],
+      ['editing, a share', 'acc-1', false, share(), '\\\\nas01\\backups', 'D:\\Replication\\acme'],
+    ])('%s', async (_name, accountId, workingFirst, result, text, working) => {
+      const answers: unknown[] = workingFirst ? [drive({ directory: 'Kept' })] : [];
+      answers.push(result);
+      const t = setUp({ accountId, locationDialog: async () => answers.shift() });
+      await t.settle();
+      if (workingFirst) await t.ctrl.openWorkingEditLocation();
+      await t.ctrl.openEditLocation();
+      await t.settle();
+      expect(t.el.querySelector('[data-test=offsite-location]')!.textContent).toBe(text);
+      expect(t.ctrl.backupLocation).toEqual(result);
+      expect(t.ctrl.selectedBackupLocationType).toBe(result.locationType);
+      expect(t.ctrl.workingFolderText()).toBe(working);
+      expect(t.ctrl.enableSave()).toBe(true);
+      expect(t.ctrl.trackChanges()).toBe(true);
+    });
+
+    it('a chosen working folder is shown and saved with the account', async () => {
+      const t = setUp({ locationDialog: async () => chosen });
+      await t.settle();
+      t.el.querySelector<HTMLElement>('[data-test=edit-working-folder]')!.click();
+      await t.settle();
+      expect(t.el.querySelector('[data-test=working-folder]')!.textContent).toBe('E:\\Seeds');
+      expect(t.ctrl.enableSave()).toBe(true);
+      await t.submit();
+      expect(t.account.update).toHaveBeenCalledTimes(1);
+      expect((t.account.update.mock.calls[0][0] as Account).replicationBackupLocation).toEqual(
+        chosen,
+      );
+      expect((t.account.update.mock.calls[0][0] as Account).backupLocation).toEqual(drive());
+    });
+
+    it('a portal-managed account: the offsite row opens nothing; the working folder still opens', async () => {
+      const t = setUp({
+        account: stored({ managedByHux: true }),
+        locationDialog: async () => chosen,
+      });
+      await t.settle();
+      t.el.querySelector<HTMLElement>('[data-test=offsite-location]')!.click();
+      await t.settle();
+      expect(t.selectorParams).toEqual([]);
+      t.el.querySelector<HTMLElement>('[data-test=working-folder]')!.click();
+      await t.settle();
+      expect(t.selectorParams).toHaveLength(1);
+      expect(t.ctrl.workingFolderText()).toBe('E:\\Seeds');
     });
   });
 
