@@ -92,6 +92,71 @@ function latestOperationTexts(m: SimModel): string[] {
     .map((e) => e.row.SourceVmName)
     .filter((n) => !!n);
 }
+/** The first row of the accounts list in natural order: the lower-cased name that sorts first. */
+function firstAccount(m: SimModel) {
+  return [...m.accounts].sort((a, b) =>
+    a.displayName.toLowerCase().localeCompare(b.displayName.toLowerCase(), 'en', {
+      numeric: true,
+    }),
+  )[0];
+}
+
+/** The hostile folders of drive D: the location pickers reveal, and their path below it. */
+const hostileFolders = (m: SimModel) => [m.text('Customer Data'), m.text('Archive')];
+
+/** Gives the first account of the list a saved location, then opens its location selector. */
+function savedLocation(kind: 'drive' | 'share') {
+  return {
+    prepare: (m: SimModel) => {
+      const account = firstAccount(m);
+      const drive = m.drives.find((d) => d.deviceId === 'D:')!;
+      const directory = hostileFolders(m).join('\\');
+      const uncPath = `\\\\nas01\\backups\\${m.text('Customer Data')}`;
+      account.backupLocation =
+        kind === 'drive'
+          ? {
+              ...account.backupLocation!,
+              id: drive.id,
+              locationType: 1,
+              description: `D:\\${directory}`,
+              deviceId: 'D:',
+              volumeSerialNumber: drive.volumeSerialNumber,
+              fileSystem: drive.fileSystem,
+              directory,
+              locationPath: 'D:\\',
+              uncPath: null,
+            }
+          : {
+              ...account.backupLocation!,
+              locationType: 2,
+              description: uncPath,
+              uncPath,
+              domain: m.text('CORP'),
+              username: m.text('backupsvc'),
+              deviceId: null,
+              directory: null,
+            };
+    },
+    open: async (page: Page, sim: Simulator) => {
+      await menu(page, 'app.accounts');
+      await page
+        .locator('[data-test=account-row]')
+        .first()
+        .locator('[data-test=edit-account]')
+        .click();
+      await page.locator('[data-test=edit-offsite-location]').click();
+      if (kind === 'drive') return;
+      // the share's path and credentials stand in the fields as they are, the password not
+      const saved = firstAccount(sim.model).backupLocation!;
+      const field = (name: string) => page.locator(`ngb-modal-window #network_path_${name}`);
+      await expect(field('path')).toHaveValue(saved.uncPath!);
+      await expect(field('domain')).toHaveValue(saved.domain!);
+      await expect(field('username')).toHaveValue(saved.username!);
+      await expect(field('password')).toHaveValue('');
+    },
+  };
+}
+
 /** The replica the notification menu's entry boots, whose (hostile) name its notice shows. */
 const BOOT_PROBE = { replicaId: '' };
 
@@ -171,18 +236,29 @@ const SCREENS: HostileScreen[] = [
         .click();
     },
     ready: (page) => page.locator('form[name=accountForm]'),
-    // the first row in natural order: the one whose lower-cased name sorts first
     texts: (m) => {
-      const first = [...m.accounts].sort((a, b) =>
-        a.displayName.toLowerCase().localeCompare(b.displayName.toLowerCase(), 'en', {
-          numeric: true,
-        }),
-      )[0];
+      const first = firstAccount(m);
       return [
         first.displayName,
         ...(first.backupLocation?.description ? [first.backupLocation.description] : []),
       ];
     },
+  },
+  {
+    name: 'location selector revealing a saved drive folder',
+    signedIn: true,
+    ...savedLocation('drive'),
+    ready: (page) => page.locator('ngb-modal-window a.jstree-clicked'),
+    // the folders in the tree, and their path in the footer
+    texts: (m) => [...hostileFolders(m), `D:\\${hostileFolders(m).join('\\')}`],
+  },
+  {
+    name: 'location selector on a saved network share',
+    signedIn: true,
+    ...savedLocation('share'),
+    ready: (page) => page.locator('ngb-modal-window #network_path_path'),
+    // the share's path as the editor's row shows it
+    texts: (m) => [firstAccount(m).backupLocation!.uncPath!],
   },
   {
     name: 'account editor, adding',

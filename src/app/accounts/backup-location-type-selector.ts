@@ -64,6 +64,22 @@ export const LOCATION_KIND_ROWS: readonly LocationKindRow[] = Object.freeze([
       }
     </div>
   `,
+  // the rows follow the console's theme rather than the list group's light defaults
+  styles: `
+    .location-type-selector {
+      --bs-list-group-bg: var(--ryn-panel-bg);
+      --bs-list-group-color: var(--ryn-text);
+      --bs-list-group-border-color: var(--ryn-panel-border);
+      --bs-list-group-action-color: var(--ryn-text);
+      --bs-list-group-action-hover-color: var(--ryn-text);
+      --bs-list-group-action-hover-bg: rgba(127, 127, 127, 0.14);
+      --bs-list-group-action-active-color: var(--ryn-text);
+      --bs-list-group-action-active-bg: rgba(127, 127, 127, 0.2);
+      --bs-list-group-active-bg: var(--ryn-accent);
+      --bs-list-group-active-border-color: var(--ryn-accent);
+      --bs-list-group-active-color: #fff;
+    }
+  `,
 })
 export class BackupLocationTypeSelectorCtrl {
   readonly rows = LOCATION_KIND_ROWS;

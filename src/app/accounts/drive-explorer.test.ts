@@ -324,6 +324,40 @@ describe('DriveExplorerCtrl', () => {
     expect(t.bound.at(-1)).toMatchObject({ deviceId: 'D:', directory: '' });
   });
 
+  it("puts only the folder's name, path and icon on the page, never other fields of the reply", async () => {
+    const t = await started();
+    t.backupLocation.getDirectoryList.mockImplementationOnce(async () =>
+      ok([
+        {
+          id: 'n-hostile',
+          text: '<b>shown</b>',
+          originalText: '<img src=x onerror="window.hit=1"> Folder',
+          data: 'Folder',
+          hasChildDirectories: false,
+          icon: 'x" onmouseover="window.hit=2',
+          a_attr: { onclick: 'window.hit=3', href: 'javascript:window.hit=4' },
+          li_attr: { onmouseover: 'window.hit=5' },
+          state: { disabled: true, selected: true },
+        },
+        { ...listing(DISK, 'D:\\')[0], icon: 'fa fa-folder-open' },
+      ]),
+    );
+    t.row('D:').click();
+    await t.settle();
+    const tree = t.row('D:').querySelector('.jstree')!;
+    const anchor = tree.querySelector<HTMLElement>('#n-hostile_anchor')!;
+    expect(anchor.textContent).toBe('<img src=x onerror="window.hit=1"> Folder');
+    expect(tree.querySelector('img, b')).toBeNull();
+    const attributes = [...tree.querySelectorAll('*')].flatMap((e) =>
+      [...e.attributes].map((a) => `${a.name}=${a.value}`),
+    );
+    expect(attributes.filter((a) => /^on|javascript:|window\.hit/.test(a))).toEqual([]);
+    expect(anchor.querySelector('i')!.className).toContain('fa-folder');
+    expect(tree.querySelector('#n-D-Archive_anchor i')!.className).toContain('fa-folder-open');
+    await t.select('D:', '<img src=x onerror="window.hit=1"> Folder');
+    expect(t.bound.at(-1)).toMatchObject({ deviceId: 'D:', directory: 'Folder' });
+  });
+
   it('an empty drive shows "No Folders" and no collapse link', async () => {
     const t = await started();
     t.row('G:').querySelector<HTMLElement>('[data-test=drive-expand]')!.click();

@@ -64,15 +64,29 @@ function idPart(text: unknown): string {
   return String(text ?? '').replace(/[^A-Za-z0-9_-]/g, (c) => `_${c.charCodeAt(0).toString(16)}_`);
 }
 
-/** The node record of a listed folder: unlisted subfolders give the node its expand toggle. */
+/** An icon the service names: class names only, the folder icon otherwise. */
+function iconOf(icon: unknown): string {
+  return typeof icon === 'string' && /^[\w -]+$/.test(icon) ? icon : 'fa fa-folder';
+}
+
+/**
+ * The node record of a listed folder, made of the fields the explorer reads only: the tree
+ * control would put whatever else the service sent (attributes, states) onto the page.
+ * Unlisted subfolders give the node its expand toggle.
+ */
 function folderRecord(folder: DirectoryNode): Record<string, unknown> {
-  // the tree control takes `data` off the record it keeps, so the path is kept twice
   const name =
     typeof folder.originalText === 'string' ? folder.originalText : String(folder.text ?? '');
+  const hasChildDirectories = folder.hasChildDirectories === true;
   return {
-    ...folder,
+    id: String(folder.id),
     text: name,
-    children: folder.hasChildDirectories === true,
+    originalText: name,
+    icon: iconOf(folder.icon),
+    data: folder.data,
+    hasChildDirectories,
+    children: hasChildDirectories,
+    // the tree control takes `data` off the record it keeps, so the path is kept twice
     folderPath: String(folder.data ?? ''),
   };
 }
