@@ -13,7 +13,7 @@ import {
   errorTypeText,
   severityIcon,
 } from './report-cells';
-import { REPORT_PAGE_SIZE, ReportScreen } from './reports';
+import { ReportScreen, reportColumn } from './reports';
 import type { ReportsFilterParams } from './reports-filter-modal';
 
 const schema = enums.errorReportsSchema;
@@ -32,67 +32,50 @@ export class ErrorHistoryCtrl extends ReportScreen {
   protected readonly setupErrorCode = 'UIERR_ERRORHISTORY_001';
   protected readonly setupErrorKey =
     'error.directives.errorHistory.An error occurred whilst attempting to load error reports.';
+  protected readonly defaultSort = schema.errorTime;
 
   constructor() {
     super();
     this.setUp();
   }
 
-  protected defaultFilter(): ReportFilter {
-    return {
-      pageSize: REPORT_PAGE_SIZE,
-      sorting: [{ columnName: schema.errorTime, sortAsc: false }],
-    };
-  }
-
   protected columns(): GridColumn[] {
     const t = this.t;
-    const always = { visible: true, alwaysVisible: true, sorting: true };
+    const column = reportColumn<ErrorReport>;
     return [
-      {
-        ...always,
-        header: 'directives.grid.column.Result',
+      column('Result', {
         sortField: schema.severity,
         width: '5%',
         classes: 'text-center',
-        displayFunction: (row: ErrorReport) => severityIcon(row),
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Operation Time',
-        value: schema.errorTime,
+        cell: severityIcon,
+      }),
+      column('Operation Time', {
         sortField: schema.errorTime,
-        filters: 'formatDate',
         width: '15%',
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Operation type',
+        cell: { value: schema.errorTime, filters: 'formatDate' },
+      }),
+      column('Operation type', {
         sortField: schema.operationType,
         width: '10%',
-        displayFunction: (row: ErrorReport) => errorTypeText(row, t),
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Host',
+        cell: (row) => errorTypeText(row, t),
+      }),
+      column('Host', {
         sortField: schema.hostName,
         width: '15%',
         classes: 'clip',
-        displayFunction: (row: ErrorReport) => errorHostCell(row),
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Server Name',
+        cell: errorHostCell,
+      }),
+      column('Server Name', {
         sortField: schema.vmName,
         width: '25%',
         classes: 'clip',
-        displayFunction: (row: ErrorReport) => errorServerCell(row),
-      },
+        cell: errorServerCell,
+      }),
     ];
   }
 
-  protected excludes(): ReportFilter['jobOperationExcludes'] {
-    return ERROR_EXCLUDES.map((x) => ({ ...x }));
+  protected excludes() {
+    return ERROR_EXCLUDES;
   }
 
   protected request(filter: ReportFilter): Promise<ServiceReply<ReportPage<ErrorReport>>> {

@@ -18,7 +18,7 @@ import {
   sizeText,
   toJobOperationPairs,
 } from './report-cells';
-import { REPORT_PAGE_SIZE, ReportScreen } from './reports';
+import { ReportScreen, reportColumn } from './reports';
 import type { ReportsFilterParams } from './reports-filter-modal';
 
 const schema = enums.archivedJobSchema;
@@ -37,6 +37,7 @@ export class OperationHistoryCtrl extends ReportScreen {
   protected readonly setupErrorCode = 'UIERR_REPORTS_001';
   protected readonly setupErrorKey =
     'error.directives.reports.An error occurred whilst attempting to load reports.';
+  protected readonly defaultSort = schema.timeStarted;
   /** Built once: the same entries whenever the dialog opens. */
   private readonly types: EnumEntry[] = operationHistoryTypeChoices();
 
@@ -45,84 +46,56 @@ export class OperationHistoryCtrl extends ReportScreen {
     this.setUp();
   }
 
-  protected defaultFilter(): ReportFilter {
-    return {
-      pageSize: REPORT_PAGE_SIZE,
-      sorting: [{ columnName: schema.timeStarted, sortAsc: false }],
-    };
-  }
-
   protected columns(): GridColumn[] {
     const t = this.t;
-    const always = { visible: true, alwaysVisible: true, sorting: true };
+    const column = reportColumn<ArchivedJob>;
     return [
-      {
-        ...always,
-        header: 'directives.grid.column.Result',
+      column('Result', {
         sortField: schema.jobResult,
         width: '5%',
         classes: 'text-center',
-        displayFunction: (row: ArchivedJob) => resultIcon(row),
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Operation Time',
-        value: schema.operationTime,
+        cell: resultIcon,
+      }),
+      column('Operation Time', {
         sortField: schema.timeStarted,
-        filters: 'formatDate',
         width: '15%',
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Operation type',
+        cell: { value: schema.operationTime, filters: 'formatDate' },
+      }),
+      column('Operation type', {
         sortField: schema.jobOperationType,
         width: '10%',
-        displayFunction: (row: ArchivedJob) => operationTypeText(row, t),
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Host',
+        cell: (row) => operationTypeText(row, t),
+      }),
+      column('Host', {
         sortField: schema.sourceHostLabel,
         width: '14%',
         classes: 'clip',
-        displayFunction: (row: ArchivedJob) => operationHostCell(row, t),
-      },
-      {
-        ...always,
-        header: 'directives.grid.column.Server Name',
+        cell: (row) => operationHostCell(row, t),
+      }),
+      column('Server Name', {
         sortField: schema.sourceVmName,
         width: '24%',
         classes: 'clip',
-        displayFunction: (row: ArchivedJob) => operationServerCell(row),
-      },
-      {
-        header: 'directives.grid.column.Total Duration',
-        value: schema.totalDuration,
+        cell: operationServerCell,
+      }),
+      column('Total Duration', {
         sortField: schema.totalDuration,
-        sorting: true,
-        filters: 'formatTime',
         width: '10%',
-        visible: true,
-        alwaysVisible: false,
-      },
-      {
-        header: 'directives.grid.column.Transfer Size',
+        optional: true,
+        cell: { value: schema.totalDuration, filters: 'formatTime' },
+      }),
+      column('Transfer Size', {
         sortField: schema.originalSizeProcessed,
-        sorting: true,
         width: '15%',
-        visible: true,
-        alwaysVisible: false,
-        displayFunction: (row: ArchivedJob) => sizeText(row, t),
-      },
-      {
-        header: 'directives.grid.column.Retention Purged',
-        hideHeader: true,
-        sorting: false,
+        optional: true,
+        cell: (row) => sizeText(row, t),
+      }),
+      column('Retention Purged', {
         width: '7%',
-        visible: true,
-        alwaysVisible: false,
-        displayFunction: (row: ArchivedJob) => purgedBadge(row, t),
-      },
+        optional: true,
+        hideHeader: true,
+        cell: (row) => purgedBadge(row, t),
+      }),
     ];
   }
 
@@ -133,8 +106,8 @@ export class OperationHistoryCtrl extends ReportScreen {
     };
   }
 
-  protected excludes(): ReportFilter['jobOperationExcludes'] {
-    return OPERATION_EXCLUDES.map((x) => ({ ...x }));
+  protected excludes() {
+    return OPERATION_EXCLUDES;
   }
 
   protected request(filter: ReportFilter): Promise<ServiceReply<ReportPage<ArchivedJob>>> {

@@ -16,6 +16,35 @@ import { ReportsFilterModalCtrl, ReportsFilterParams } from './reports-filter-mo
 
 export const REPORT_PAGE_SIZE = 20;
 
+/** How a history's column shows and sorts a row. */
+export interface ReportColumnSpec<R> {
+  /** The row field the service sorts by; none makes the column unsortable. */
+  sortField?: string;
+  width: string;
+  /** The cell's markup, or a row field through a display filter. */
+  cell: ((row: R) => string) | { value: string; filters: string };
+  classes?: string;
+  /** Shown at first; the filter dialog's column chooser may hide it. */
+  optional?: boolean;
+  hideHeader?: boolean;
+}
+
+/** A column of a history, named by the last part of its header key. */
+export function reportColumn<R>(name: string, spec: ReportColumnSpec<R>): GridColumn {
+  const { cell } = spec;
+  return {
+    header: `directives.grid.column.${name}`,
+    ...(spec.hideHeader ? { hideHeader: true } : {}),
+    ...(spec.sortField !== undefined ? { sortField: spec.sortField } : {}),
+    sorting: spec.sortField !== undefined,
+    width: spec.width,
+    visible: true,
+    alwaysVisible: spec.optional !== true,
+    ...(spec.classes ? { classes: spec.classes } : {}),
+    ...(typeof cell === 'function' ? { displayFunction: (row: R) => cell(row) } : cell),
+  };
+}
+
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 /** What the log keeps of a failed request: the reply's status and body, nothing of the request. */
@@ -45,6 +74,10 @@ export abstract class ReportScreen implements OnDestroy {
   protected abstract readonly sessionField: 'operationFilter' | 'errorFilter';
   protected abstract readonly setupErrorCode: string;
   protected abstract readonly setupErrorKey: string;
+  /** The column the newest rows come first by until the user sorts. */
+  protected abstract readonly defaultSort: string;
+  /** Rows the service is told to leave out, written before every request. */
+  protected abstract excludes(): readonly { jobOperationType: number; result?: number }[];
 
   filter!: ReportFilter;
   gridSettings!: GridSettings;
@@ -63,9 +96,7 @@ export abstract class ReportScreen implements OnDestroy {
 
   protected readonly t: Translate = (key, values) => this.translation.instant(key, values);
 
-  protected abstract defaultFilter(): ReportFilter;
   protected abstract columns(): GridColumn[];
-  protected abstract excludes(): ReportFilter['jobOperationExcludes'];
   protected abstract request(filter: ReportFilter): Promise<ServiceReply<ReportPage<unknown>>>;
   protected abstract typeList(): EnumEntry[];
   protected abstract filterParams(): Partial<ReportsFilterParams>;
@@ -82,6 +113,13 @@ export abstract class ReportScreen implements OnDestroy {
   protected abstract rowClick(row: unknown): void;
   protected gridExtras(): Partial<GridSettings> {
     return {};
+  }
+
+  private defaultFilter(): ReportFilter {
+    return {
+      pageSize: REPORT_PAGE_SIZE,
+      sorting: [{ columnName: this.defaultSort, sortAsc: false }],
+    };
   }
 
   /** Builds the screen; the subclass calls it from its constructor. */
@@ -149,7 +187,7 @@ export abstract class ReportScreen implements OnDestroy {
     this.isLoading = true;
     this.fail = false;
     this.configuring = false;
-    this.filter.jobOperationExcludes = copyOf(this.excludes());
+    this.filter.jobOperationExcludes = copyOf([...this.excludes()]);
     const sent = copyOf(this.filter);
     const call = ++this.requests;
     this.request(this.filter)
