@@ -3,6 +3,7 @@
 // error details of a row.
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
+import type { SimModel } from '../simulator';
 import { expect, signIn, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, 'screenshots');
@@ -36,6 +37,17 @@ const column = async (page: Page, n: number) =>
   (await page.locator(`.grid-body tbody tr td:nth-child(${n})`).allInnerTexts()).map((t) =>
     t.replace(/\u00a0/g, ' ').trim(),
   );
+
+/** The job's error record, a copy of another job's when the job left none. */
+function withErrorRecord(model: SimModel, jobId: string) {
+  const own = model.jobErrors.get(jobId);
+  if (own) return own;
+  const record = structuredClone([...model.jobErrors.values()][0]);
+  record.JobId = jobId;
+  record.ErrorNotifications.forEach((n) => (n.JobId = jobId));
+  model.jobErrors.set(jobId, record);
+  return record;
+}
 
 const OPERATION_EXCLUDES = [{ jobOperationType: 4, result: 1 }, { jobOperationType: 13 }];
 
@@ -71,6 +83,17 @@ test('operation history: pages, sorts and filters on the service, keeps the filt
   sim,
 }) => {
   sim.model.configBackupPassword = 'Set-Already-1';
+  // a failed offsite backup of today whose name sorts first: the filtered page below opens with it
+  const failed = sim.model.archived.find((e) => e.row.JobOperationType === 7)!.row;
+  const now = sim.model.now();
+  Object.assign(failed, {
+    JobResult: 2,
+    HasWarnings: false,
+    SourceVmName: 'AAA-FAILED-COPY01',
+    TimeStarted: new Date(now - 2000).toISOString(),
+    OperationTime: new Date(now - 1000).toISOString(),
+  });
+  withErrorRecord(sim.model, failed.JobId);
   await signIn(page);
 
   // the first request carries the defaults only
@@ -192,12 +215,12 @@ test('operation history: pages, sorts and filters on the service, keeps the filt
   await expect(dialog).toHaveCount(0);
 
   // a failed row opens its error details
-  const failedIndex = (await page
-    .locator('.grid-body tbody tr td:nth-child(1) i')
-    .evaluateAll((icons) => icons.findIndex((i) => i.classList.contains('text-danger')))) as number;
-  test.skip(failedIndex < 0, 'no failed offsite backup on the first page');
-  const details = page.waitForResponse((r) => r.url().includes('/api/report/errorjobdetails/'));
-  await rows(page).nth(failedIndex).click();
+  expect((await column(page, 5))[0]).toBe('AAA-FAILED-COPY01');
+  await expect(rows(page).first().locator('td:nth-child(1) i')).toHaveClass(/text-danger/);
+  const details = page.waitForResponse((r) =>
+    r.url().endsWith(`/api/report/errorjobdetails/${failed.JobId}`),
+  );
+  await rows(page).first().click();
   await details;
   const errorDialog = page.locator('ngb-modal-window.error-details-modal');
   await expect(errorDialog.locator('[data-test=error-details-body]')).toBeVisible();
@@ -317,10 +340,9 @@ test('error details: the notice of an offsite copy that left no record, and a sh
   Object.assign(bare, { JobResult: 2, JobOperationType: 7, JobSubOperationType: 0 });
   sim.model.jobErrors.delete(bare.JobId);
   Object.assign(vss, { JobResult: 3, JobOperationType: 8, JobSubOperationType: 0 });
-  const record = sim.model.jobErrors.get(vss.JobId);
-  test.skip(!record, 'the second newest operation has no error record');
-  record!.VssError = true;
-  record!.ErrorNotifications.forEach((n) => (n.VssError = true));
+  const record = withErrorRecord(sim.model, vss.JobId);
+  record.VssError = true;
+  record.ErrorNotifications.forEach((n) => (n.VssError = true));
 
   await signIn(page);
   await requestOf(page, 'operation', () => menu(page, 'app.operationHistory'));

@@ -117,6 +117,19 @@ describe('searchSelect', () => {
     if (value?.length) expect(select.box!.items).toEqual(["1: 'Size'"]);
   });
 
+  it('multiple choice shows its placeholder only while nothing is chosen', async () => {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(MultipleHost);
+    fixture.componentInstance.value = ['Size'];
+    await tick(fixture);
+    await tick(fixture);
+    const select = directiveOf(fixture);
+    expect(select.box!.isInputHidden || select.box!.control_input.placeholder === '').toBe(true);
+    select.box!.clear();
+    expect(select.box!.isInputHidden).toBe(false);
+    expect(select.box!.control_input.placeholder).toBe('All');
+  });
+
   it('formatters get the first binding record whose id equals the item text, or null', async () => {
     const formatter = vi.fn<SelectFormatter>(({ state, binding }) =>
       binding ? binding.label : state.text,

@@ -105,6 +105,8 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
     const options: any = {
       placeholder: this.placeholder,
       maxItems: this.multiSelect ? null : 1,
+      // "All" stands for an empty choice only
+      hidePlaceholder: !!this.multiSelect,
     };
     if (this.formatter) {
       const format = (data: any) => this.format(data);

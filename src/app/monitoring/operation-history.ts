@@ -16,6 +16,7 @@ import {
   purgedBadge,
   resultIcon,
   sizeText,
+  titled,
   toJobOperationPairs,
 } from './report-cells';
 import { ReportScreen, reportColumn } from './reports';
@@ -87,8 +88,10 @@ export class OperationHistoryCtrl extends ReportScreen {
       column('Transfer Size', {
         sortField: schema.originalSizeProcessed,
         width: '15%',
+        classes: 'clip',
         optional: true,
-        cell: (row) => sizeText(row, t),
+        // one line keeps the rows 40 pixels high; the tooltip has the whole text
+        cell: (row) => titled(sizeText(row, t)),
       }),
       column('Retention Purged', {
         width: '7%',

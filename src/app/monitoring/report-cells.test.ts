@@ -1,5 +1,6 @@
 import texts from '../../resources/locale-en_gb.json';
 import { operationHistoryTypeChoices, errorHistoryTypeChoices } from '../enums/report-choices';
+import { escapeHtml } from '../frame/core/sanitize';
 import type { ArchivedJob, ErrorReport, ReportFilter } from '../models/records';
 import {
   errorHostCell,
@@ -14,6 +15,7 @@ import {
   resultIcon,
   severityIcon,
   sizeText,
+  titled,
   toJobOperationPairs,
 } from './report-cells';
 
@@ -150,6 +152,18 @@ describe('operation history cells', () => {
       shown(sizeText(job({ OriginalSizeProcessed: original, TreatedSizeProcessed: treated }), t))
         .text,
     ).toBe(text);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a size text', 'Backed Up 2.00 kB', 'Backed Up 2.00 kB'],
+    ['markup and quotes', HOSTILE, HOSTILE],
+    ['nothing', '', null],
+  ])('a clipped cell keeps %s whole in its tooltip', (_n, text, title) => {
+    const el = document.createElement('div');
+    el.innerHTML = titled(escapeHtml(text));
+    expect(el.querySelectorAll('img')).toHaveLength(0);
+    expect(el.textContent).toBe(text);
+    expect(el.querySelector('span')?.getAttribute('title') ?? null).toBe(title);
   });
 
   it.each<[boolean, string]>([

@@ -120,6 +120,11 @@ export function sizeText(
   return escapeHtml(bytesFilter(original));
 }
 
+/** Escaped text in a clipped cell, whole in its tooltip. */
+export function titled(escaped: string): string {
+  return escaped === '' ? '' : `<span title="${escaped}">${escaped}</span>`;
+}
+
 export function purgedBadge(row: Pick<ArchivedJob, 'Deleted'>, t: Translate): string {
   if (row.Deleted !== true) return '';
   return `<span class="badge badge-outline">${escapeHtml(t('directives.grid.column.Retention Purged'))}</span>`;
