@@ -419,6 +419,32 @@ describe('ErrorDetailsCtrl fetching', () => {
     expect(r.el.querySelector('[data-test=error-details-subject] b')).toBeNull();
   });
 
+  it.each<[string, 'answer' | 'fail']>([
+    ['an answer', 'answer'],
+    ['a failure', 'fail'],
+  ])('closed while fetching: %s that comes later changes nothing', async (_n, how) => {
+    let settle!: (ok: boolean) => void;
+    const r = open(
+      { jobId: 'j' },
+      {
+        reply: () =>
+          new Promise((resolve, reject) => {
+            settle = (ok) =>
+              ok
+                ? resolve({ success: true, data: [detail('a', message('a', [note('n')]))] })
+                : reject({ status: 500 });
+          }),
+      },
+    );
+    r.fixture.detectChanges();
+    r.fixture.destroy();
+    settle(how === 'answer');
+    for (let i = 0; i < 4; i++) await new Promise((done) => setTimeout(done, 0));
+    expect(r.ctrl.hasDetails).toBe(false);
+    expect(r.ctrl.notifications).toEqual([]);
+    expect(r.resolveError).not.toHaveBeenCalled();
+  });
+
   it('OK and Cancel dismiss with "ok"', async () => {
     const r = open({ jobId: 'j' }, { reply: () => new Promise(() => undefined) });
     r.fixture.detectChanges();

@@ -184,6 +184,23 @@ describe('report filter dates', () => {
     ]);
   });
 
+  it('teardown removes the picker, its listeners and a pending range check', async () => {
+    const r = open();
+    await r.settle();
+    expect(document.querySelectorAll('.datepicker')).toHaveLength(2);
+    const check = vi.spyOn(r.ctrl, 'checkRange');
+    const from = r.input('from');
+    from.value = 'Wed, 13 Mar 2024';
+    // a change just before closing: its check must not run on a torn-down dialog
+    from.dispatchEvent(new Event('input'));
+    r.fixture.destroy();
+    from.dispatchEvent(new Event('input'));
+    from.dispatchEvent(new Event('changeDate'));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(check).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.datepicker')).toHaveLength(0);
+  });
+
   it('offers no day after today', () => {
     const r = open();
     const maxDate = r.ctrl['picker']!.datepickers[0].config.maxDate as number;

@@ -325,6 +325,39 @@ describe.each<{
     expect(r.el.querySelector('grid')).not.toBeNull();
   });
 
+  it.each<[string, 'answer' | 'fail']>([
+    ['an answer', 'answer'],
+    ['a failure', 'fail'],
+  ])('left while a page loads: %s that comes later changes nothing', async (_n, how) => {
+    const r = rig(screen);
+    await r.open();
+    const before = r.ctrl.gridData;
+    let settle!: (ok: boolean) => void;
+    r.call.mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          settle = (ok) =>
+            ok
+              ? resolve({
+                  success: true,
+                  data: { result: [{ JobId: 'late', JobResult: 2 }], totalResults: 1 },
+                })
+              : reject({ status: 500 });
+        }),
+    );
+    await r.page(2);
+    const ctrl = r.ctrl;
+    expect(ctrl.isLoading).toBe(true);
+    r.leave();
+    // the grid is told no request runs any more
+    expect(ctrl.isLoading).toBe(false);
+    settle(how === 'answer');
+    for (let i = 0; i < 4; i++) await new Promise((done) => setTimeout(done, 0));
+    expect(ctrl.gridData).toBe(before);
+    expect(ctrl.fail).toBe(false);
+    expect(r.errors).not.toHaveBeenCalled();
+  });
+
   it('the session keeps the applied record, also when its request failed', async () => {
     const session: SessionRecord = {};
     const r = rig(screen, session);
