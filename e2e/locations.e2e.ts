@@ -292,6 +292,84 @@ test.describe('backup locations', () => {
     await expect(save(page)).toBeDisabled();
   });
 
+  test('a saved folder that is gone: the note, and Save keeps the saved folder rather than its parent', async ({
+    page,
+    sim,
+  }) => {
+    const [first] = renameAccounts(sim, ['Alpha']);
+    first.backupLocation = { ...first.backupLocation!, directory: 'Archive\\Gone' };
+    const loaded = structuredClone(first);
+    await openAccounts(page, sim);
+    await openEditor(page, 0);
+    await page.locator('[data-test=edit-offsite-location]').click();
+    await expect(selector(page).locator('[data-test=drive-missing]')).toHaveText(
+      'The configured location is no longer available.',
+    );
+    await expect(folder(page, 'D:', 'Archive')).toHaveClass(/jstree-clicked/);
+    await expect(folder(page, 'D:', '2024')).toBeVisible();
+    // the footer names the folder that Save keeps
+    await expect(footer(page)).toHaveText('D:\\Archive\\Gone');
+    await expect(selector(page).locator('[data-test=location-save]')).toBeEnabled();
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'location-selector-gone.png') });
+    await selector(page).locator('[data-test=location-save]').click();
+    await expect(selector(page)).toHaveCount(0);
+    await expect(page.locator('[data-test=offsite-location]')).toHaveText('D:\\Archive\\Gone');
+    sim.control!.clearRequests();
+    await save(page).click();
+    // the service does not find the folder; what matters is that the saved one was sent
+    await expect(toast(page)).toContainText('Failed to update account');
+    const sentAccount = sent(sim).find((r) => r.path === 'account')!;
+    expect(sentAccount.body).toMatchObject({
+      backupLocation: masked(loaded.backupLocation) as object,
+    });
+  });
+
+  test('folder names refused before sending, and a folder the service already holds', async ({
+    page,
+    sim,
+  }) => {
+    renameAccounts(sim, ['Alpha']);
+    await openAccounts(page, sim);
+    await openEditor(page, 0);
+    await page.locator('[data-test=edit-offsite-location]').click();
+    await expect(footer(page)).toBeVisible();
+    await driveRow(page, 'E:').locator('[data-test=drive-title]').click();
+    await driveRow(page, 'E:').locator('[data-test=drive-expand]').click();
+    // selected first, so that its listing is over before its menu opens
+    await folder(page, 'E:', 'Seeds').click();
+    await expect(footer(page)).toHaveText('E:\\Seeds');
+    await expect(folder(page, 'E:', sim.model.accounts[0].username)).toBeVisible();
+    sim.control!.clearRequests();
+
+    for (const name of ['CON', 'trailing.', 'a:b']) {
+      await createFolder(page, folder(page, 'E:', 'Seeds'), name);
+      await expect(toast(page).last()).toContainText(
+        "A file name can't contain any of the following characters",
+      );
+      await expect(folder(page, 'E:', name)).toHaveCount(0);
+      await page.locator('.toast-close-button').last().click();
+    }
+    await createFolder(page, driveRow(page, 'E:').locator('[data-test=drive-title]'), 'seeds');
+    await expect(toast(page).last()).toContainText(
+      'The directory cannot be created because it already exists',
+    );
+    await expect(folder(page, 'E:', 'seeds')).toHaveCount(0);
+    await expect(folder(page, 'E:', 'Seeds')).toBeVisible();
+    await expect(folder(page, 'E:', 'Repository')).toBeVisible();
+    expect(sent(sim).filter((r) => r.path === 'backuplocation/directory/add')).toEqual([
+      {
+        method: 'POST',
+        path: 'backuplocation/directory/add',
+        query: '',
+        status: 200,
+        body: { path: 'E:', folderName: 'seeds' },
+      },
+    ]);
+    // the explorer stays usable
+    await folder(page, 'E:', 'Repository').click();
+    await expect(footer(page)).toHaveText('E:\\Repository');
+  });
+
   test('the working folder offers drives only, without the kind list', async ({ page, sim }) => {
     const [first] = renameAccounts(sim, ['Alpha']);
     await openAccounts(page, sim);

@@ -48,12 +48,24 @@ describe('drives and folders', () => {
     expect(
       names(await f.data('POST', 'backuplocation/directory/list', { path: 'D:\\Archive' })),
     ).toContain('2025');
+    // a folder on a share that is connected
+    expect(
+      await f.data('POST', 'backuplocation/directory/add', {
+        path: '\\\\nas01\\backups',
+        folderName: 'Fresh',
+      }),
+    ).toBe(2);
+    expect(f.model.folderAt('\\\\nas01\\backups\\Fresh')).toBeDefined();
 
     const cases: [unknown, number][] = [
       [{ path: 'D:\\Archive', folderName: '2025' }, 5],
       [{ path: 'D:\\Archive', folderName: 'a:b' }, 6],
       [{ path: 'D:\\Nowhere', folderName: 'x' }, 1],
       [{ path: 'Q:', folderName: 'x' }, 3],
+      [{ path: '\\\\nowhere\\share', folderName: 'x' }, 3],
+      [{ path: '\\\\oldnas\\archive', folderName: 'x' }, 4],
+      [{ path: '\\\\nas-lab\\status-0', folderName: 'x' }, 0],
+      [{ path: '\\\\nas01\\backups\\missing', folderName: 'x' }, 1],
       ...[
         '',
         '   ',

@@ -8,9 +8,11 @@ import { accept, v } from '../validate';
 import { locationSpec } from './shared';
 
 const CreateNewFolderResult = {
+  Unknown: 0,
   Error: 1,
   CreatedSuccessfully: 2,
   HostDoesNotExist: 3,
+  CannotConnectToHost: 4,
   FolderAlreadyExists: 5,
   InvalidFolderName: 6,
 };
@@ -68,7 +70,28 @@ export function registerBackupLocation(r: Router, m: SimModel): void {
       ctx.body,
       v.obj({ path: v.str(), folderName: v.str() }, { strict: true }),
     );
-    if (!m.driveOf(path.split('\\')[0])) {
+    if (path.startsWith('\\\\')) {
+      // on a share the result follows what the service knows of the share's server
+      const share = m.shareOf(path);
+      if (!share) {
+        return refuse(
+          `The server of ${path} is not known.`,
+          CreateNewFolderResult.HostDoesNotExist,
+        );
+      }
+      if (share.status === Availability.unknown) {
+        return refuse(
+          `The state of ${share.uncPath} could not be determined.`,
+          CreateNewFolderResult.Unknown,
+        );
+      }
+      if (share.status !== Availability.connected) {
+        return refuse(
+          `Cannot connect to ${share.uncPath}.`,
+          CreateNewFolderResult.CannotConnectToHost,
+        );
+      }
+    } else if (!m.driveOf(path.split('\\')[0])) {
       return refuse(
         `The drive of ${path} is not available.`,
         CreateNewFolderResult.HostDoesNotExist,

@@ -262,6 +262,10 @@ describe('DriveExplorerCtrl', () => {
   it('a reveal that stopped short binds nothing until the user selects a folder', async () => {
     const t = await started({ saved: saved('D:', 'Archive\\Missing') });
     expect(t.bound).toEqual([]);
+    // the footer tells what Save would keep
+    expect(t.el.querySelector('[data-test=drive-footer]')!.textContent!.trim()).toBe(
+      'D:\\Archive\\Missing',
+    );
     await t.select('D:', '2023');
     expect(t.bound.at(-1)).toMatchObject({ deviceId: 'D:', directory: 'Archive\\2023' });
     expect(t.el.querySelector('[data-test=drive-missing]')).toBeNull();

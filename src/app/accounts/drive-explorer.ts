@@ -140,6 +140,8 @@ export class DriveExplorerCtrl implements OnInit, OnDestroy {
   /** Set while the explorer itself selects a node, so that the lock does not refuse it. */
   private ownSelection = false;
   private tracked = false;
+  /** The saved location is still the bound one although the reveal did not reach it. */
+  private savedKept = false;
   private disposed = false;
   private menuOpen = false;
 
@@ -216,14 +218,16 @@ export class DriveExplorerCtrl implements OnInit, OnDestroy {
     return !!this.selectedDrive && this.viewOf(this.selectedDrive).loading;
   }
 
+  /** The footer's path: the saved folder while it stays bound after a reveal that stopped short. */
   currentPath(): string {
-    const drive = this.selectedDrive;
-    return drive ? `${drive.deviceId ?? ''}\\${drive.directory ?? ''}` : '';
+    const shown = this.savedKept ? this.backupLocation : this.selectedDrive;
+    return shown ? `${shown.deviceId ?? ''}\\${shown.directory ?? ''}` : '';
   }
 
   // --- the bound location --------------------------------------------------------------------
 
   private bind(location: BackupLocation | null): void {
+    this.savedKept = false;
     this.backupLocation = location;
     this.backupLocationChange.emit(location);
   }
@@ -295,6 +299,7 @@ export class DriveExplorerCtrl implements OnInit, OnDestroy {
     this.pathElements = null;
     this.lockFolderExplorer(false);
     if (reached) this.bind(drive);
+    else this.savedKept = true;
   }
 
   /**
