@@ -81,6 +81,20 @@ const CASES: Array<[string, unknown[] | null, boolean, boolean, string | null, b
   ['a hidden pending backup', [job(3, 0, hidden)], false, true, null, false],
 ];
 
+describe.each([
+  ['the task menu', ActivityMenuCtrl],
+  ['the dashboard panel', ActivityWidgetCtrl],
+] as const)('%s', (_host, component) => {
+  it('its banner leads to the replication screen', async () => {
+    const h = await shown<ActivityMenuCtrl | ActivityWidgetCtrl>(component, [
+      job(1, 1, { ...replication, ...hidden }),
+    ]);
+    expect(h.go).not.toHaveBeenCalled();
+    (h.el.querySelector('[data-test=replication-banner]') as HTMLElement).click();
+    expect(h.go).toHaveBeenCalledExactlyOnceWith('app.replication');
+  });
+});
+
 describe('ActivityMenuCtrl', () => {
   it.each(CASES)('%s', async (_w, beat, badge, info, banner, list) => {
     const m = await shown(ActivityMenuCtrl, beat);
@@ -99,12 +113,6 @@ describe('ActivityMenuCtrl', () => {
     ).toBe(banner);
     expect((m.el.querySelector('[data-test=activity-scroll]') as HTMLElement).hidden).toBe(!list);
     expect(m.el.querySelector('#activity-menu-dropdown-container')).not.toBeNull();
-  });
-
-  it('the banner leads to the replication screen', async () => {
-    const m = await shown(ActivityMenuCtrl, [job(1, 1, { ...replication, ...hidden })]);
-    (m.el.querySelector('[data-test=replication-banner]') as HTMLElement).click();
-    expect(m.go).toHaveBeenCalledWith('app.replication');
   });
 
   it('before the list binds, nothing shows as running', () => {

@@ -5,7 +5,7 @@ import { StickyDropdownDirective } from '../components/sticky-dropdown';
 import { enums } from '../enums';
 import { Log } from '../frame/core/log';
 import { Presenter } from '../frame/core/presenter';
-import { StateService } from '../frame/core/state';
+import { ActivityHost, ActivityStatus } from './activity-host';
 import { ActivityCheck, ActivityListCtrl } from './activity-list';
 
 /**
@@ -21,20 +21,19 @@ import { ActivityCheck, ActivityListCtrl } from './activity-list';
     StickyDropdownDirective,
     TranslatePipe,
     ActivityListCtrl,
+    ActivityStatus,
   ],
   templateUrl: './activity-menu.html',
   styleUrl: './activity-menu.scss',
   encapsulation: ViewEncapsulation.None,
 })
-export class ActivityMenuCtrl implements OnInit {
-  private readonly state = inject(StateService);
+export class ActivityMenuCtrl extends ActivityHost implements OnInit {
   private readonly presenter = inject(Presenter);
   private readonly log = inject(Log);
   private readonly dropdown = viewChild(NgbDropdown);
 
+  /** Answers nothing (counts as false) until the list has bound its own. */
   hasActivity: ActivityCheck = () => undefined;
-  hasBackupHealthCheck: ActivityCheck = () => undefined;
-  replicationActivityCount = 0;
 
   ngOnInit(): void {
     try {
@@ -49,27 +48,12 @@ export class ActivityMenuCtrl implements OnInit {
     }
   }
 
-  showActivity(): boolean {
-    return typeof this.hasActivity === 'function' ? !!this.hasActivity() : false;
-  }
-
-  healthCheckRunning(): boolean {
-    return typeof this.hasBackupHealthCheck === 'function' ? !!this.hasBackupHealthCheck() : false;
-  }
-
-  /** Nothing to show at all: no job to show, no health check, no replication running. */
-  nothingRunning(): boolean {
-    return (
-      !this.showActivity() && !this.healthCheckRunning() && !(this.replicationActivityCount > 0)
-    );
-  }
-
   showBadge(): boolean {
     return this.showActivity() || this.healthCheckRunning() || this.replicationActivityCount > 0;
   }
 
-  goToReplication(): void {
+  override goToReplication(): void {
     this.dropdown()?.close();
-    void this.state.go('app.replication');
+    super.goToReplication();
   }
 }

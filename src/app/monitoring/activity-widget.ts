@@ -2,26 +2,23 @@ import { Component, Input, OnInit, ViewEncapsulation, inject } from '@angular/co
 import { TranslatePipe } from '@ngx-translate/core';
 import { ResizeDirective } from '../components/resize';
 import { Log } from '../frame/core/log';
-import { StateService } from '../frame/core/state';
+import { ActivityHost, ActivityStatus } from './activity-host';
 import { ActivityCheck, ActivityListCtrl } from './activity-list';
 
 /** The dashboard's task panel: the running-job list over the height left of the window. */
 @Component({
   selector: 'activity-widget',
-  imports: [TranslatePipe, ResizeDirective, ActivityListCtrl],
+  imports: [TranslatePipe, ResizeDirective, ActivityListCtrl, ActivityStatus],
   templateUrl: './activity-widget.html',
   encapsulation: ViewEncapsulation.None,
 })
-export class ActivityWidgetCtrl implements OnInit {
-  private readonly state = inject(StateService);
+export class ActivityWidgetCtrl extends ActivityHost implements OnInit {
   private readonly log = inject(Log);
 
   @Input() migrationNotificationActive = false;
 
   /** Answers false until the list has bound its own, so the template never calls nothing. */
   hasActivity: ActivityCheck = () => false;
-  hasBackupHealthCheck: ActivityCheck = () => undefined;
-  replicationActivityCount = 0;
 
   ngOnInit(): void {
     try {
@@ -32,28 +29,10 @@ export class ActivityWidgetCtrl implements OnInit {
     }
   }
 
-  showActivity(): boolean {
-    return typeof this.hasActivity === 'function' ? !!this.hasActivity() : false;
-  }
-
-  healthCheckRunning(): boolean {
-    return typeof this.hasBackupHealthCheck === 'function' ? !!this.hasBackupHealthCheck() : false;
-  }
-
-  nothingRunning(): boolean {
-    return (
-      !this.showActivity() && !this.healthCheckRunning() && !(this.replicationActivityCount > 0)
-    );
-  }
-
   /** The body's offset: taller with the information line or the banner above it. */
   bodyOffset(): number {
     const notice = this.migrationNotificationActive;
     if (!this.showActivity() || this.replicationActivityCount > 0) return notice ? 135 : 95;
     return notice ? 98 : 58;
-  }
-
-  goToReplication(): void {
-    void this.state.go('app.replication');
   }
 }

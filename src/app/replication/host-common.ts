@@ -1,5 +1,8 @@
 // Pieces the target host screens and dialogs share.
-import type { ReplyRecord, ServiceResult } from '../models/records';
+import { openConfirm } from '../components/confirm';
+import type { Dialogs } from '../frame/core/dialogs';
+import type { Translation } from '../frame/core/locale';
+import type { ServiceResult } from '../models/records';
 import type { Host } from '../models/agent';
 
 /** The note bar of a wizard or dialog: a translation key, a style and an icon. */
@@ -30,12 +33,6 @@ export function isSuccess<T>(reply: unknown): reply is ServiceResult<T> {
   return !!reply && typeof reply === 'object' && (reply as { success?: unknown }).success === true;
 }
 
-/** The refusal code a rejected request carries in its envelope's `data`, if any. */
-export function refusalOf(failure: unknown): unknown {
-  const body = (failure as Partial<ReplyRecord> | null)?.data as { data?: unknown } | null;
-  return body && typeof body === 'object' ? body.data : undefined;
-}
-
 /** A port field's value as it goes out: a number stays a number, a typed text stays text. */
 export type PortValue = number | string;
 
@@ -51,4 +48,40 @@ export function copyHost<T extends Host>(host: T): T {
 /** True when a form field holds nothing: the required fields refuse it. */
 export function blank(value: unknown): boolean {
   return value === null || value === undefined || String(value).trim() === '';
+}
+
+/**
+ * The removal question of the target host screens: a danger window with a green Yes and
+ * Cancel, no No. True only on Yes; a screen that went while the texts were looked up
+ * (`stillWanted` false) asks nothing.
+ */
+export async function confirmRemoval(
+  dialogs: Dialogs,
+  translation: Translation,
+  title: string,
+  body: string,
+  stillWanted: () => boolean = () => true,
+): Promise<boolean> {
+  const yes = 'views.modals.confirm.Yes';
+  const t = await translation.getAll([title, body, yes]);
+  if (!stillWanted()) return false;
+  const dialog = openConfirm(
+    dialogs,
+    {
+      icon: 'fa-warning',
+      title: t[title],
+      body: t[body],
+      showYes: true,
+      showNo: false,
+      showCancel: true,
+      yesText: t[yes],
+      yesClass: 'btn-success',
+    },
+    'modal-danger',
+  );
+  try {
+    return (await dialog.result) === 'yes';
+  } catch {
+    return false;
+  }
 }

@@ -359,6 +359,16 @@ describe('HostSetupCtrl', () => {
       'The host could not be created since it already exists',
     ],
     [
+      'the duplicate refusal with an error status, its data still JSON text',
+      () =>
+        Promise.reject({
+          status: 400,
+          statusText: 'Bad Request',
+          data: { success: false, data: '"Duplicate_Host_Detected"', message: 'exists' },
+        }),
+      'The host could not be created since it already exists',
+    ],
+    [
       'another refusal',
       () => refused('SOMETHING_ELSE'),
       'Error happened while trying to add the host. Please try again.',

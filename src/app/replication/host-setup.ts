@@ -12,7 +12,8 @@ import { Log } from '../frame/core/log';
 import { model } from '../models';
 import type { Host } from '../models/agent';
 import type { HostConnectionTestResult, ReplicationTargetHost } from '../models/records';
-import { Note, PortValue, isSuccess, portsOf, refusalOf, noteIconClass } from './host-common';
+import { refusalOf } from '../frame/core/failure';
+import { Note, PortValue, isSuccess, portsOf, noteIconClass } from './host-common';
 
 export interface HostSetupParams {
   /** True when a Hyper-V host is listed already. */

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { openConfirm } from '../components/confirm';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
 import { Dialogs } from '../frame/core/dialogs';
@@ -12,7 +11,7 @@ import { StateService } from '../frame/core/state';
 import type { ReplicationTargetCluster, ReplicationTargetHost } from '../models/records';
 import type { TargetHostRow } from '../models/target-host';
 import { EditHostCtrl, type EditHostParams } from './edit-host';
-import { isSuccess } from './host-common';
+import { confirmRemoval, isSuccess } from './host-common';
 
 const ENVIRONMENT: Readonly<
   Record<number, { square: string; icon: string; text: string; textCss: string }>
@@ -180,27 +179,7 @@ export class ManageVCenterCtrl implements OnDestroy {
   }
 
   private confirm(title: string, body: string): Promise<boolean> {
-    const yes = 'views.modals.confirm.Yes';
-    return this.translation.getAll([title, body, yes]).then((t) => {
-      if (this.destroyed) return false;
-      return openConfirm(
-        this.dialogs,
-        {
-          icon: 'fa-warning',
-          title: t[title],
-          body: t[body],
-          showYes: true,
-          showNo: false,
-          showCancel: true,
-          yesText: t[yes],
-          yesClass: 'btn-success',
-        },
-        'modal-danger',
-      ).result.then(
-        (answer) => answer === 'yes',
-        () => false,
-      );
-    });
+    return confirmRemoval(this.dialogs, this.translation, title, body, () => !this.destroyed);
   }
 
   confirmDeleteHost(row: TargetHostRow): Promise<void> {

@@ -2,7 +2,6 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConnectionStatusCtrl } from '../components/connection-status';
-import { openConfirm } from '../components/confirm';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
 import { Dialogs } from '../frame/core/dialogs';
@@ -20,7 +19,7 @@ import {
   type TargetHostRow,
 } from '../models/target-host';
 import { EditHostCtrl, type EditHostParams } from './edit-host';
-import { isSuccess } from './host-common';
+import { confirmRemoval, isSuccess } from './host-common';
 import { HostSetupCtrl, type HostSetupParams } from './host-setup';
 
 /** The replication target hosts: the local Hyper-V host, standalone ESXi hosts and vCenter hosts. */
@@ -136,33 +135,16 @@ export class ReplicationTargetHostsCtrl implements OnDestroy {
     );
   }
 
-  confirmDeleteHost(row: TargetHostRow): void {
+  async confirmDeleteHost(row: TargetHostRow): Promise<void> {
     if (isLocalTargetHost(row) || row.deleting) return;
-    const title = 'replicationTargetHosts.Remove Host Warning Title';
-    const body = 'replicationTargetHosts.Remove Host Warning Content';
-    const yes = 'views.modals.confirm.Yes';
-    void this.translation.getAll([title, body, yes]).then((t) => {
-      if (this.destroyed) return;
-      openConfirm(
-        this.dialogs,
-        {
-          icon: 'fa-warning',
-          title: t[title],
-          body: t[body],
-          showYes: true,
-          showNo: false,
-          showCancel: true,
-          yesText: t[yes],
-          yesClass: 'btn-success',
-        },
-        'modal-danger',
-      ).result.then(
-        (answer) => {
-          if (answer === 'yes') void this.deleteHost(row);
-        },
-        () => undefined,
-      );
-    });
+    const yes = await confirmRemoval(
+      this.dialogs,
+      this.translation,
+      'replicationTargetHosts.Remove Host Warning Title',
+      'replicationTargetHosts.Remove Host Warning Content',
+      () => !this.destroyed,
+    );
+    if (yes) await this.deleteHost(row);
   }
 
   deleteHost(row: TargetHostRow): Promise<void> {

@@ -6,3 +6,21 @@ export function replyOf(failure: unknown): unknown {
   }
   return failure;
 }
+
+/**
+ * The refusal a failed call carries: the `data` of the service's envelope, parsed. A refusal
+ * with a success status arrives parsed already; one with an error status still holds the JSON
+ * text. A failure without an envelope carries none.
+ */
+export function refusalOf(failure: unknown): unknown {
+  const body = (failure as { data?: unknown } | null | undefined)?.data;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const envelope = body as { success?: unknown; data?: unknown };
+  if (envelope.success !== false) return undefined;
+  if (typeof envelope.data !== 'string') return envelope.data;
+  try {
+    return JSON.parse(envelope.data) as unknown;
+  } catch {
+    return envelope.data;
+  }
+}
