@@ -92,13 +92,28 @@ function latestOperationTexts(m: SimModel): string[] {
     .map((e) => e.row.SourceVmName)
     .filter((n) => !!n);
 }
-/** The first row of the accounts list in natural order: the lower-cased name that sorts first. */
-function firstAccount(m: SimModel) {
+/** The accounts in the order the list shows them: natural order of the lower-cased name. */
+function accountsInOrder(m: SimModel) {
   return [...m.accounts].sort((a, b) =>
     a.displayName.toLowerCase().localeCompare(b.displayName.toLowerCase(), 'en', {
       numeric: true,
     }),
-  )[0];
+  );
+}
+
+/** The first listed account whose replication tooltip names a default VMware host. */
+function vmwareAccountIn(m: SimModel) {
+  const list = accountsInOrder(m);
+  const index = list.findIndex(
+    (a) =>
+      a.vmwareReplicationEnabled && a.replicationLinks.some((l) => l.hostType === 2 && l.isDefault),
+  );
+  return { index, account: list[index] };
+}
+
+/** The first row of the accounts list. */
+function firstAccount(m: SimModel) {
+  return accountsInOrder(m)[0];
 }
 
 /** The hostile folders of drive D: the location pickers reveal, and their path below it. */
@@ -261,6 +276,40 @@ const SCREENS: HostileScreen[] = [
     texts: (m) => [firstAccount(m).backupLocation!.uncPath!],
   },
   {
+    name: 'accounts, the replication tooltip of a row',
+    signedIn: true,
+    open: async (page, sim) => {
+      await menu(page, 'app.accounts');
+      const { index } = vmwareAccountIn(sim.model);
+      await page
+        .locator('[data-test=account-row]')
+        .nth(index)
+        .locator('[data-test=replication-icon]')
+        .hover();
+    },
+    ready: (page) => page.locator('.tooltip'),
+    // the default VMware host's label, filled into the tooltip's markup
+    texts: (m) => {
+      const { account } = vmwareAccountIn(m);
+      return [account.replicationLinks.find((l) => l.hostType === 2 && l.isDefault)!.hostLabel];
+    },
+  },
+  {
+    name: 'password change dialog',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.accounts');
+      await page
+        .locator('[data-test=account-row]')
+        .first()
+        .locator('[data-test=edit-account]')
+        .click();
+      await page.locator('[data-test=change-password]').click();
+    },
+    ready: (page) => page.locator('[data-dialog=ChangePasswordCtrl]'),
+    texts: (m) => [firstAccount(m).displayName, firstAccount(m).username],
+  },
+  {
     name: 'account editor, adding',
     signedIn: true,
     open: (page) => address(page, '/app/accounts/add'),
@@ -287,6 +336,18 @@ const SCREENS: HostileScreen[] = [
     },
     ready: (page) => page.locator('[data-dialog=EditHostCtrl] [data-test=title-label]'),
     texts: (m) => [m.hosts[1].HostLabel],
+  },
+  {
+    name: 'vCenter edit dialog',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.replicationTargetHosts');
+      await page.locator('.target-host-row [data-test=vcenter]').first().click();
+      await page.locator('[data-screen=ManageVCenterCtrl] [data-test=edit]').click();
+    },
+    ready: (page) => page.locator('[data-dialog=EditHostCtrl] [data-test=title-label]'),
+    // the title names the host record the page was opened with: the first vCenter host listed
+    texts: (m) => [m.hosts.find((h) => h.clusterId)!.HostLabel],
   },
   {
     name: 'add-host wizard with the hosts of a vCenter',
