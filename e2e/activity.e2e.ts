@@ -97,7 +97,16 @@ test('an aborted job goes, and the latest operations then show it', async () => 
   await first.click();
   const details = page.locator('ngb-modal-window.error-details-modal');
   await expect(details).toBeVisible();
-  await expect(details).toContainText(job.vmName);
+  // the details of that job: its error records name the machine; without any, the dialog's own notice
+  expect(
+    sim
+      .control!.requests()
+      .some((r) => r.method === 'GET' && r.path === `report/errorjobdetails/${job.id}`),
+  ).toBe(true);
+  const recorded = (sim.model.jobErrors.get(job.id)?.ErrorNotifications.length ?? 0) > 0;
+  await expect(details).toContainText(
+    recorded ? job.vmName : 'The Offsite Operation to Mordane failed unexpectedly.',
+  );
   await shot(page, 'operation-details.png');
   await details
     .locator('[data-test=error-details-ok],[data-test=error-details-cancel]')
