@@ -1,9 +1,12 @@
 // Pieces the target host screens and dialogs share.
 import { openConfirm } from '../components/confirm';
+import type { ReplicationHostDataservice } from '../dataservices/replication-host';
 import type { Dialogs } from '../frame/core/dialogs';
 import type { Translation } from '../frame/core/locale';
+import type { Log } from '../frame/core/log';
 import type { ServiceResult } from '../models/records';
 import type { Host } from '../models/agent';
+import type { TargetHostRow } from '../models/target-host';
 
 /** The note bar of a wizard or dialog: a translation key, a style and an icon. */
 export interface Note {
@@ -84,4 +87,28 @@ export async function confirmRemoval(
   } catch {
     return false;
   }
+}
+
+/**
+ * Removes one host from the configuration, the row marked `deleting` meanwhile. True when the
+ * service removed it; a refusal changes nothing and a failed request is only logged.
+ */
+export function removeTargetHost(
+  service: ReplicationHostDataservice,
+  log: Log,
+  row: TargetHostRow,
+): Promise<boolean> {
+  row.deleting = true;
+  return service
+    .deleteReplicationHost(row.Id)
+    .then(
+      (reply) => isSuccess(reply),
+      (failure: unknown) => {
+        log.error('Error delete host: ', failure);
+        return false;
+      },
+    )
+    .finally(() => {
+      row.deleting = false;
+    });
 }

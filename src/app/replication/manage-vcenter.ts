@@ -11,7 +11,7 @@ import { StateService } from '../frame/core/state';
 import type { ReplicationTargetCluster, ReplicationTargetHost } from '../models/records';
 import type { TargetHostRow } from '../models/target-host';
 import { EditHostCtrl, type EditHostParams } from './edit-host';
-import { confirmRemoval, isSuccess } from './host-common';
+import { confirmRemoval, isSuccess, removeTargetHost } from './host-common';
 
 const ENVIRONMENT: Readonly<
   Record<number, { square: string; icon: string; text: string; textCss: string }>
@@ -189,22 +189,11 @@ export class ManageVCenterCtrl implements OnDestroy {
     ).then((yes) => (yes ? this.deleteHost(row) : undefined));
   }
 
-  deleteHost(row: TargetHostRow): Promise<void> {
-    row.deleting = true;
+  async deleteHost(row: TargetHostRow): Promise<void> {
     const id = row.Id;
-    return this.dataservice.replicationHost
-      .deleteReplicationHost(id)
-      .then(
-        (reply) => {
-          if (!isSuccess(reply)) return;
-          this.environment = this.environment.filter((r) => r.Id !== id);
-          if (this.environment.length === 0 && !this.destroyed) this.backToHostList();
-        },
-        (failure: unknown) => this.log.error('Error delete host: ', failure),
-      )
-      .finally(() => {
-        row.deleting = false;
-      });
+    if (!(await removeTargetHost(this.dataservice.replicationHost, this.log, row))) return;
+    this.environment = this.environment.filter((r) => r.Id !== id);
+    if (this.environment.length === 0 && !this.destroyed) this.backToHostList();
   }
 
   deleteReplicationCluster(): Promise<void> {

@@ -19,7 +19,7 @@ import {
   type TargetHostRow,
 } from '../models/target-host';
 import { EditHostCtrl, type EditHostParams } from './edit-host';
-import { confirmRemoval, isSuccess } from './host-common';
+import { confirmRemoval, isSuccess, removeTargetHost } from './host-common';
 import { HostSetupCtrl, type HostSetupParams } from './host-setup';
 
 /** The replication target hosts: the local Hyper-V host, standalone ESXi hosts and vCenter hosts. */
@@ -147,22 +147,11 @@ export class ReplicationTargetHostsCtrl implements OnDestroy {
     if (yes) await this.deleteHost(row);
   }
 
-  deleteHost(row: TargetHostRow): Promise<void> {
-    row.deleting = true;
+  async deleteHost(row: TargetHostRow): Promise<void> {
     const id = row.Id;
-    return this.dataservice.replicationHost
-      .deleteReplicationHost(id)
-      .then(
-        (reply) => {
-          if (!isSuccess(reply)) return;
-          const i = this.hosts.findIndex((h) => h.Id === id);
-          if (i >= 0) this.hosts.splice(i, 1);
-        },
-        (failure: unknown) => this.log.error('Error delete host: ', failure),
-      )
-      .finally(() => {
-        row.deleting = false;
-      });
+    if (!(await removeTargetHost(this.dataservice.replicationHost, this.log, row))) return;
+    const i = this.hosts.findIndex((h) => h.Id === id);
+    if (i >= 0) this.hosts.splice(i, 1);
   }
 
   manageVCenter(row: TargetHostRow): void {
