@@ -389,6 +389,13 @@ describe('BackupLocationSelectorCtrl', () => {
     expect(t.saveButton().disabled).toBe(true);
     expect(t.el.querySelector('drive-explorer')).toBeNull();
     expect(t.el.querySelector<HTMLInputElement>('#network_path_path')!.value).toBe('');
+    // back on drives, the explorer starts afresh and asks for the drives again
+    expect(t.backupLocation.getDriveList).toHaveBeenCalledTimes(1);
+    t.el.querySelector<HTMLElement>('[data-test=location-type][data-kind="1"]')!.click();
+    await settle(t.fixture);
+    expect(t.backupLocation.getDriveList).toHaveBeenCalledTimes(2);
+    expect(t.el.querySelector('network-path')).toBeNull();
+    expect(t.saveButton().disabled).toBe(true);
   });
 
   it('Save of a drive closes with the candidate; Cancel dismisses with "cancel"', async () => {

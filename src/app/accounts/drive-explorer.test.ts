@@ -477,6 +477,28 @@ describe('DriveExplorerCtrl', () => {
       expect(t.ctrl.isLocked()).toBe(false);
     });
 
+    it.each<[number, string, string]>([
+      [5, 'error', 'errors.directives.driveExplorer.Folder already exists.'],
+      [6, 'error', 'errors.directives.driveExplorer.File name has invalid characters'],
+      [4, 'error', 'errors.directives.driveExplorer.An error occurred while creating folder.'],
+    ])(
+      'a reply carrying %i is no failure: its toast, and the folder listed again',
+      async (payload, severity, key) => {
+        const t = await inArchive();
+        t.backupLocation.createFolder.mockResolvedValueOnce(ok(payload));
+        menuAction(t, 'Archive').run();
+        await t.settle();
+        await typeNewName(t, 'Fresh');
+        expect(t.showToast).toHaveBeenCalledWith(severity, key);
+        expect(t.resolveError).not.toHaveBeenCalled();
+        expect(t.lists.filter((p) => p === 'D:\\Archive')).toHaveLength(2);
+        // the tree shows what the service holds: no folder was made
+        expect(t.nodeNamed('D:', 'Fresh')).toBeUndefined();
+        expect(t.nodeNamed('D:', '2024')).toBeDefined();
+        expect(t.ctrl.isLocked()).toBe(false);
+      },
+    );
+
     it('refuses a bad name without a request, removes the node and unlocks', async () => {
       const t = await inArchive();
       menuAction(t, 'Archive').run();
@@ -574,6 +596,19 @@ describe('DriveExplorerCtrl', () => {
       await t.settle();
       expect(t.lists).toEqual(['C:\\']);
       expect(t.nodeNamed('C:', 'Windows')).toBeDefined();
+    });
+
+    it('a refused top-level name sends nothing and leaves a never-listed drive as it was', async () => {
+      const t = await started();
+      await topLevel(t, 'C:', 'LPT1.txt');
+      expect(t.backupLocation.createFolder).not.toHaveBeenCalled();
+      expect(t.showToast).toHaveBeenCalledWith(
+        'error',
+        'errors.directives.driveExplorer.File name has invalid characters',
+      );
+      const view = t.ctrl.viewOf(t.ctrl.selectedDrive!);
+      expect([view.expanded, view.partialExpanded]).toEqual([false, false]);
+      expect(t.ctrl.isLocked()).toBe(false);
     });
 
     it('a failed top-level creation on a listed drive removes only the new node', async () => {
