@@ -719,7 +719,12 @@ export class DriveExplorerCtrl implements OnInit, OnDestroy {
     if (target?.closest?.('.jstree')) return;
     event.preventDefault();
     event.stopPropagation();
+    const rowElement = event.currentTarget as HTMLElement;
+    const before = rowElement.getBoundingClientRect();
     const enabled = this.prepareTopLevel(drive);
+    // collapsing the current drive may move this row up: the menu opens where the row now is
+    this.cdr.detectChanges();
+    const after = rowElement.getBoundingClientRect();
     const items = {
       CreateFolder: {
         label: this.createLabel,
@@ -729,8 +734,11 @@ export class DriveExplorerCtrl implements OnInit, OnDestroy {
       },
     };
     const vakata = (jQuery as any).vakata;
-    const row = jQuery(event.currentTarget as Element);
-    vakata.context.show(row, { x: event.pageX, y: event.pageY }, items);
+    const at = {
+      x: event.pageX + after.left - before.left,
+      y: event.pageY + after.top - before.top,
+    };
+    vakata.context.show(jQuery(rowElement), at, items);
     this.menuOpen = true;
   }
 
