@@ -292,6 +292,64 @@ test.describe('backup locations', () => {
     await expect(save(page)).toBeDisabled();
   });
 
+  test('a new account on a network share: verified, created without a working folder, listed', async ({
+    page,
+    sim,
+  }) => {
+    renameAccounts(sim, ['Alpha']);
+    await openAccounts(page, sim);
+    await page.locator('[data-test=add-account]').click();
+    await page.waitForURL('**/app/accounts/add');
+    await page.locator('#displayName').fill('Share Customer');
+    await page.locator('#username').fill('share.customer');
+    await page.locator('#password').fill('Secret-Pass-1');
+    await page.locator('#confirmPassword').fill('Secret-Pass-1');
+    await page.locator('[data-test=offsite-location]').click();
+    await selector(page).locator('[data-test=location-type][data-kind="2"]').click();
+    const field = (name: string) => selector(page).locator(`#network_path_${name}`);
+    await field('path').fill('\\\\nas02\\seeds');
+    await field('domain').fill('CORP');
+    await field('username').fill('seedsvc');
+    await field('password').fill('Seed-Pass-02!');
+    await selector(page).locator('[data-test=test-connection]').click();
+    await expect(selector(page).locator('[data-test=verification-status]')).toHaveText(
+      'Connection tested successfully',
+    );
+    await selector(page).locator('[data-test=location-save]').click();
+    await expect(selector(page)).toHaveCount(0);
+    await expect(page.locator('[data-test=offsite-location]')).toHaveText('\\\\nas02\\seeds');
+    // a share is no working folder
+    await expect(page.locator('[data-test=working-folder]')).toHaveText(
+      "Set a location to store user's replication information.",
+    );
+    sim.control!.clearRequests();
+    await save(page).click();
+    await page.waitForURL('**/app/accounts');
+    await expect(toast(page)).toContainText('Account created successfully.');
+    const share = shareRecord('\\\\nas02\\seeds', 'CORP', 'seedsvc');
+    expect(sent(sim).filter((r) => r.path === 'account')).toEqual([
+      {
+        method: 'POST',
+        path: 'account',
+        query: '',
+        status: 200,
+        body: masked({
+          id: null,
+          displayName: 'Share Customer',
+          username: 'share.customer',
+          password: 'Secret-Pass-1',
+          backupLocation: share,
+          managedByHux: false,
+          replicationLinks: [],
+          ignoreDuplicateBackupLocationWarning: false,
+          confirmPassword: 'Secret-Pass-1',
+          replicationBackupLocation: null,
+        }),
+      },
+    ]);
+    await expect(rowNames(page)).toHaveText(['Alpha', 'Share Customer']);
+  });
+
   test('a saved folder that is gone: the note, and Save keeps the saved folder rather than its parent', async ({
     page,
     sim,
