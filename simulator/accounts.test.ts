@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { testSimulator } from './test-client';
 
 type Fixture = Awaited<ReturnType<typeof testSimulator>>;
@@ -189,6 +189,38 @@ describe('accounts', () => {
     expect(after.replicationLinks).toEqual([
       expect.objectContaining({ replicationHostId: esx.Id, isDefault: true }),
     ]);
+  });
+
+  it('keeps a link on a datastore the host no longer lists, but takes no new link to one', async () => {
+    // the demo data set holds such a link
+    const f = await testSimulator({ dataset: 'demo' });
+    onTestFinished(() => f.sim.close());
+    const esx2 = f.model.hosts.find((h) => h.HostName === 'esx-stby-02')!;
+    const stale = f.model.accounts.find((a) =>
+      a.replicationLinks.some((l) => l.replicationHostId === esx2.Id),
+    )!;
+    const gone = stale.replicationLinks.find((l) => l.replicationHostId === esx2.Id)!;
+    expect(esx2.datastores).not.toContain(gone.backupLocation.name);
+    const account = await f.data('GET', `account/get?id=${encodeURIComponent(stale.id)}`);
+    const kept = await f.call('PUT', 'account', { ...account, deleteInActive: false });
+    expect(kept.json.success).toBe(true);
+
+    const other = f.model.accounts.find(
+      (a) =>
+        a.id !== stale.id &&
+        a.replicationBackupLocation &&
+        !a.replicationLinks.some((l) => l.replicationHostId === esx2.Id || l.hostType === 2),
+    )!;
+    const plain = await f.data('GET', `account/get?id=${encodeURIComponent(other.id)}`);
+    const refused = await f.call('PUT', 'account', {
+      ...plain,
+      replicationLinks: [...plain.replicationLinks, { ...gone, isDefault: true }],
+      deleteInActive: false,
+    });
+    expect(refused.json).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/does not exist/),
+    });
   });
 
   it('tells a free, a taken and a formerly used user name apart', async () => {

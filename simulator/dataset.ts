@@ -347,7 +347,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
       datastores: [tx('vsan-dc1'), tx('dc1-replicas')],
     });
   const dc1 = vcHost('esx-dc1-01', '10.20.1.31');
-  vcHost('esx-dc1-02', '10.20.1.32');
+  vcHost('esx-dc1-02', '10.20.1.32').datastoresFail = true;
   vcHost('esx-dc1-old', '10.20.1.39');
   for (const h of m.hosts) h.reported = m.hostStatus(h, now);
 
@@ -457,7 +457,8 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     if (vmware) {
       const target = i % 2 === 0 ? esx1 : dc1;
       datastoreLink(target, target === esx1 ? 'ssd-replicas' : 'dc1-replicas', true);
-      if (varied && i % 6 === 2) datastoreLink(esx2, 'sas-replicas', false);
+      // a datastore since taken off the host: the link still names it
+      if (varied && i % 6 === 2) datastoreLink(esx2, 'sas-replicas-old', false);
     }
     const account: Account = {
       id: rng.guid(),

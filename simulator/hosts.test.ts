@@ -283,6 +283,20 @@ describe('replication target hosts', () => {
     ).toBe(false);
   });
 
+  it('refuses the datastore list of a reachable host whose datastores cannot be read', async () => {
+    const rows = await list();
+    const failing = rows.find((h: { HostName: string }) => h.HostName === 'esx-dc1-02');
+    expect(failing.AccessibilityStatus).toBe(2);
+    expect(failing).not.toHaveProperty('datastoresFail');
+    const reply = await f.call('GET', `replicationHost/gethostdatastores/${failing.Id}`);
+    expect(reply.json).toMatchObject({ success: false, message: expect.stringMatching(/read/) });
+    const sibling = rows.find((h: { HostName: string }) => h.HostName === 'esx-dc1-01');
+    expect(await f.data('GET', `replicationHost/gethostdatastores/${sibling.Id}`)).toEqual([
+      'vsan-dc1',
+      'dc1-replicas',
+    ]);
+  });
+
   it('reports every host after "test all", and a host that goes unreachable by itself', async () => {
     await f.data('GET', 'heartbeat');
     await f.data('GET', 'replicationHost/testAll');

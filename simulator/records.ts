@@ -149,6 +149,8 @@ export interface TargetHost {
   Version: string;
   clusterId: string | null;
   datastores: string[];
+  /** The host answers, but its datastores cannot be read. */
+  datastoresFail?: boolean;
   /** Reachability alternates with this period (0: steady). */
   flapPeriodMs: number;
   /** The status last reported to the heartbeat. */

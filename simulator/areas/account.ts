@@ -112,7 +112,11 @@ export function registerAccount(r: Router, m: SimModel): void {
       } else {
         const name = (link.backupLocation.name ?? link.backupLocation.volumeName) as
           string | undefined;
-        if (!name || !host.datastores.includes(name)) {
+        // a datastore the host no longer lists may stay on the link that already names it
+        const kept = existing?.replicationLinks.some(
+          (l) => l.replicationHostId === host.Id && l.backupLocation.name === name,
+        );
+        if (!name || (!host.datastores.includes(name) && !kept)) {
           return refuse(`The datastore ${name ?? ''} does not exist on ${host.HostLabel}.`);
         }
         place = { description: name, volumeName: name, name, locationType: 6 };

@@ -361,6 +361,8 @@ export function registerReplicationHost(r: Router, m: SimModel): void {
     if (!host) return refuse('No target host has that identifier.');
     if (host.HostType !== 2) return refuse('Only VMware hosts have datastores.');
     if (m.hostStatus(host, m.now()) !== 2) return refuse(`${host.HostLabel} cannot be reached.`);
+    if (host.datastoresFail)
+      return refuse(`The datastores of ${host.HostLabel} could not be read.`);
     return ok([...host.datastores]);
   });
 
