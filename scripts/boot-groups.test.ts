@@ -119,6 +119,7 @@ const GROUPS: Record<string, string[]> = {
     '../components/connection-status',
     '../replication/manage-vcenter',
     '../portal/config-backup-password',
+    '../accounts/datastore-selector',
   ],
   directives: [
     '../frame/core/forms/compare-to',
@@ -146,6 +147,7 @@ const GROUPS: Record<string, string[]> = {
     '../components/connection-status',
     '../portal/config-backup-password',
     '../components/step-bar',
+    '../accounts/datastore-selector',
   ],
   modals: [
     '../accounts/drive-explorer-modal',
@@ -160,6 +162,8 @@ const GROUPS: Record<string, string[]> = {
     '../replication/edit-host',
     '../monitoring/reports-filter-modal',
     '../accounts/backup-location-selector',
+    '../accounts/link-replication-target-host',
+    '../accounts/edit-datastore',
   ],
   filters: ['../frame/core/filters'],
 };

@@ -29,4 +29,5 @@ import '../portal/hux-menu';
 import '../components/connection-status';
 import '../replication/manage-vcenter';
 import '../portal/config-backup-password';
+import '../accounts/datastore-selector';
 export {};

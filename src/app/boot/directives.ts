@@ -25,4 +25,5 @@ import '../portal/hux-menu';
 import '../components/connection-status';
 import '../portal/config-backup-password';
 import '../components/step-bar';
+import '../accounts/datastore-selector';
 export {};

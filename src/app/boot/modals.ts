@@ -11,4 +11,6 @@ import '../replication/host-setup';
 import '../replication/edit-host';
 import '../monitoring/reports-filter-modal';
 import '../accounts/backup-location-selector';
+import '../accounts/link-replication-target-host';
+import '../accounts/edit-datastore';
 export {};
