@@ -21,6 +21,8 @@ import {
 } from './account-editor';
 import { BackupLocationSelectorCtrl } from './backup-location-selector';
 import { ChangePasswordCtrl } from './change-password';
+import { EditDatastoreCtrl } from './edit-datastore';
+import { LinkReplicationTargetHostCtrl } from './link-replication-target-host';
 import { usernameErrors } from './username-rules';
 
 const drive = (fields: Partial<BackupLocation> = {}): BackupLocation =>
@@ -89,6 +91,8 @@ interface Options {
   passwordDialog?: (params: { account: Account }) => Promise<unknown>;
   /** Answers the location selector: the chosen record, or a rejection for Cancel. */
   locationDialog?: (params: Record<string, unknown>) => Promise<unknown>;
+  linkDialog?: (params: { existingLinks: AccountHostLink[] }) => Promise<unknown>;
+  editDialog?: (params: { targetHost: AccountHostLink }) => Promise<unknown>;
 }
 
 function setUp(options: Options = {}) {
@@ -112,6 +116,12 @@ function setUp(options: Options = {}) {
   const dialogs = {
     open: vi.fn(
       (component: unknown, o: { params: Record<string, unknown>; windowClass?: string }) => {
+        if (component === LinkReplicationTargetHostCtrl || component === EditDatastoreCtrl) {
+          const run =
+            (component === EditDatastoreCtrl ? options.editDialog : options.linkDialog) ??
+            (async () => Promise.reject(new Error('cancel')));
+          return { result: run(o.params as never) };
+        }
         if (component === ChangePasswordCtrl) {
           const run = options.passwordDialog ?? (async () => Promise.reject(new Error('cancel')));
           return { result: run(o.params as { account: Account }) };
@@ -944,6 +954,242 @@ describe('AccountEditorCtrl', () => {
       await t.settle();
       expect(t.selectorParams).toHaveLength(1);
       expect(t.ctrl.workingFolderText()).toBe('E:\\Seeds');
+    });
+  });
+
+  describe('replication target hosts', () => {
+    const vm = (id: string, isDefault: boolean, name = 'ds1'): AccountHostLink => ({
+      replicationHostId: id,
+      hostType: 2,
+      isDefault,
+      hostLabel: `Label ${id}`,
+      hostAddress: `addr ${id}`,
+      version: '8.0.2',
+      backupLocation: { name, volumeName: name, description: name, locationType: 6 },
+    });
+    const hv = (id: string, isDefault: boolean): AccountHostLink => ({
+      replicationHostId: id,
+      hostType: 1,
+      isDefault,
+      hostLabel: `Label ${id}`,
+      hostAddress: `addr ${id}`,
+      version: '10.0',
+      backupLocation: { deviceId: 'D:', directory: 'Replicas\\acme', locationPath: 'D:\\' },
+    });
+    const tab = async (t: ReturnType<typeof setUp>) => {
+      t.el.querySelector<HTMLButtonElement>('[data-test=tab-hosts]')!.click();
+      await t.settle();
+    };
+    const rows = (t: ReturnType<typeof setUp>) =>
+      Array.from(t.el.querySelectorAll<HTMLElement>('[data-test=link-row]'));
+    const inRow = (t: ReturnType<typeof setUp>, id: string, sel: string) =>
+      t.el.querySelector<HTMLElement>(`[data-test=link-row][data-host="${id}"] ${sel}`)!;
+    const saveButton = (t: ReturnType<typeof setUp>) =>
+      t.el.querySelector<HTMLButtonElement>('[data-test=account-save]')!;
+
+    it('no links: the box that opens the wizard; a link from it is appended and enables Save', async () => {
+      const made = vm('esx1', true);
+      let given: AccountHostLink[] | undefined;
+      const t = setUp({
+        linkDialog: async (p) => {
+          given = p.existingLinks;
+          return made;
+        },
+      });
+      await t.settle();
+      await tab(t);
+      expect(t.el.querySelector('[data-test=no-links]')!.textContent).toContain(
+        'User will be unable to Replicate any Virtual Machines',
+      );
+      expect(saveButton(t).disabled).toBe(true);
+      t.el.querySelector<HTMLButtonElement>('[data-test=no-links]')!.click();
+      await t.settle();
+      expect(given).toBe(t.ctrl.account.replicationLinks);
+      expect(t.ctrl.account.replicationLinks).toEqual([made]);
+      expect(rows(t).map((r) => r.dataset['host'])).toEqual(['esx1']);
+      expect(saveButton(t).disabled).toBe(false);
+      expect(t.ctrl.trackChanges()).toBe(true);
+    });
+
+    it('closing the wizard without a link adds nothing and marks nothing', async () => {
+      const t = setUp({ account: stored({ replicationLinks: [vm('esx1', true)] }) });
+      await t.settle();
+      await tab(t);
+      t.el.querySelector<HTMLButtonElement>('[data-test=link-host]')!.click();
+      await t.settle();
+      expect(t.ctrl.account.replicationLinks).toHaveLength(1);
+      expect(t.ctrl.trackChanges()).toBe(false);
+      expect(saveButton(t).disabled).toBe(true);
+    });
+
+    it('the rows: icon, label, place, address and the button texts by host type', async () => {
+      const t = setUp({
+        account: stored({ replicationLinks: [hv('hv', true), vm('esx1', true)] }),
+      });
+      await t.settle();
+      await tab(t);
+      expect(rows(t).map((r) => r.dataset['host'])).toEqual(['hv', 'esx1']);
+      expect(inRow(t, 'hv', '.fa-windows')).not.toBeNull();
+      expect(inRow(t, 'esx1', '.host-icon-vmware')).not.toBeNull();
+      expect(inRow(t, 'hv', '[data-test=link-place]').textContent!.trim()).toBe(
+        'D:\\Replicas\\acme',
+      );
+      expect(inRow(t, 'esx1', '[data-test=link-place]').textContent!.trim()).toBe('ds1');
+      expect(inRow(t, 'esx1', '[data-test=link-address]').textContent).toBe('addr esx1');
+      expect(inRow(t, 'hv', '[data-test=edit-link]').textContent!.trim()).toBe(
+        'Edit Backup Location',
+      );
+      expect(inRow(t, 'esx1', '[data-test=edit-link]').textContent!.trim()).toBe('Edit Datastore');
+      expect(inRow(t, 'hv', '[data-test=toggle-default] .fa-toggle-on')).not.toBeNull();
+    });
+
+    it.each<[string, AccountHostLink[], string, boolean[], boolean]>([
+      [
+        'switching on a second Hyper-V link leaves the VMware default alone',
+        [hv('hv1', true), hv('hv2', false), vm('esx1', true)],
+        'hv2',
+        [false, true, true],
+        true,
+      ],
+      [
+        'switching off the only VMware default disables Save',
+        [vm('esx1', true), vm('esx2', false)],
+        'esx1',
+        [false, false],
+        false,
+      ],
+    ])('%s', async (_, links, toggled, defaults, valid) => {
+      const t = setUp({ account: stored({ replicationLinks: links }) });
+      await t.settle();
+      await tab(t);
+      inRow(t, toggled, '[data-test=toggle-default]').click();
+      await t.settle();
+      expect(t.ctrl.account.replicationLinks.map((l) => l.isDefault)).toEqual(defaults);
+      expect(t.ctrl.defaultHostsValid()).toBe(valid);
+      expect(t.ctrl.trackChanges()).toBe(true);
+      expect(saveButton(t).disabled).toBe(!valid);
+      // the hover text is there only while the rule fails
+      const holder = saveButton(t).parentElement!;
+      holder.dispatchEvent(new Event('mouseenter'));
+      await t.settle();
+      const tip = document.querySelector('ngb-tooltip-window');
+      expect(tip?.textContent ?? null).toBe(
+        valid
+          ? null
+          : 'One Replication Target Host of each type (Hyper-V and VMware) must be assigned as a default one.',
+      );
+      holder.dispatchEvent(new Event('mouseleave'));
+      await t.settle();
+    });
+
+    it('edit: the dialog gets the link; its answer sets place and default of that link only', async () => {
+      let given: AccountHostLink | undefined;
+      const links = [vm('esx1', true), vm('esx2', false, 'old')];
+      const t = setUp({
+        account: stored({ replicationLinks: links }),
+        editDialog: async (p) => {
+          given = p.targetHost;
+          return {
+            ...structuredClone(p.targetHost),
+            isDefault: true,
+            hostLabel: 'ignored',
+            backupLocation: { name: 'new', volumeName: 'new', description: 'new', locationType: 6 },
+          };
+        },
+      });
+      await t.settle();
+      await tab(t);
+      inRow(t, 'esx2', '[data-test=link-place]').click();
+      await t.settle();
+      expect(given).toBe(t.ctrl.account.replicationLinks[1]);
+      expect(t.ctrl.account.replicationLinks[1]).toMatchObject({
+        isDefault: true,
+        hostLabel: 'Label esx2',
+        backupLocation: { name: 'new' },
+      });
+      expect(t.ctrl.account.replicationLinks[0].isDefault).toBe(true);
+      expect(inRow(t, 'esx2', '[data-test=link-place]').textContent!.trim()).toBe('new');
+      // two defaults now: the rule, not the dialog, keeps Save off
+      expect(saveButton(t).disabled).toBe(true);
+    });
+
+    it('edit cancelled: the link and the row stay, nothing is marked', async () => {
+      const t = setUp({ account: stored({ replicationLinks: [vm('esx1', true)] }) });
+      await t.settle();
+      await tab(t);
+      inRow(t, 'esx1', '[data-test=edit-link]').click();
+      await t.settle();
+      expect(t.ctrl.account.replicationLinks[0]).toEqual(vm('esx1', true));
+      expect(t.ctrl.trackChanges()).toBe(false);
+    });
+
+    it.each([
+      [
+        'OK removes the host at once as a new list and enables Save',
+        'yes' as const,
+        ['hv', 'esx2'],
+      ],
+      ['Cancel keeps it', 'cancel' as const, ['esx1', 'hv', 'esx2']],
+    ])('unlink: %s', async (_, answer, left) => {
+      const t = setUp({
+        account: stored({
+          replicationLinks: [vm('esx1', true), hv('hv', true), vm('esx2', false)],
+        }),
+        answers: [answer],
+      });
+      await t.settle();
+      await tab(t);
+      const before = t.ctrl.account.replicationLinks;
+      inRow(t, 'esx1', '[data-test=unlink]').click();
+      await t.settle();
+      expect(t.confirms).toEqual([
+        expect.objectContaining({
+          windowClass: 'modal-alert modal-warning',
+          icon: 'fa-warning',
+          title: 'Are you sure you want to unlink the replication host?',
+          body: 'Are you sure you want to unlink the replication host',
+          showYes: true,
+          showNo: false,
+          showCancel: true,
+          yesClass: 'btn-success',
+          yesText: 'OK',
+        }),
+      ]);
+      expect(rows(t).map((r) => r.dataset['host'])).toEqual(left);
+      expect(t.ctrl.account.replicationLinks === before).toBe(answer !== 'yes');
+      expect(t.account.update).not.toHaveBeenCalled();
+      if (answer === 'yes') {
+        // the VMware default went with it: the rule fails until another is switched on
+        expect(saveButton(t).disabled).toBe(true);
+        inRow(t, 'esx2', '[data-test=toggle-default]').click();
+        await t.settle();
+        expect(saveButton(t).disabled).toBe(false);
+      } else {
+        expect(saveButton(t).disabled).toBe(true);
+      }
+    });
+
+    it('the links go out with the update, as edited', async () => {
+      const made = hv('hv', true);
+      const t = setUp({
+        account: stored({ replicationLinks: [vm('esx1', true), vm('esx2', false)] }),
+        linkDialog: async () => made,
+        answers: ['yes'],
+      });
+      await t.settle();
+      await tab(t);
+      inRow(t, 'esx2', '[data-test=toggle-default]').click();
+      await t.settle();
+      t.el.querySelector<HTMLButtonElement>('[data-test=link-host]')!.click();
+      await t.settle();
+      inRow(t, 'esx1', '[data-test=unlink]').click();
+      await t.settle();
+      await t.submit();
+      expect(t.account.update).toHaveBeenCalledTimes(1);
+      expect(t.account.update.mock.calls[0][0].replicationLinks).toEqual([
+        { ...vm('esx2', false), isDefault: true },
+        made,
+      ]);
     });
   });
 

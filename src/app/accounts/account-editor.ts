@@ -11,6 +11,7 @@ import { FormsModule, NgForm, ValidationErrors } from '@angular/forms';
 import { NgbPopover, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { openConfirm } from '../components/confirm';
+import { ResizeDirective } from '../components/resize';
 import { FieldWarning } from '../components/field-warning';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
@@ -30,12 +31,24 @@ import { StateService } from '../frame/core/state';
 import { Comms } from '../frame/shell/comms';
 import { ConfirmOnExit } from '../frame/shell/forms/confirm-on-exit';
 import { model } from '../models';
-import type { Account, BackupLocation } from '../models/records';
+import type { Account, AccountHostLink, BackupLocation } from '../models/records';
 import {
   BackupLocationSelectorCtrl,
   BackupLocationSelectorParams,
 } from './backup-location-selector';
 import { ChangePasswordCtrl, ChangePasswordParams } from './change-password';
+import { EditDatastoreCtrl, type EditDatastoreParams } from './edit-datastore';
+import {
+  applyEditedLink,
+  defaultHostsHold,
+  linkPlace,
+  toggleDefault,
+  withoutHost,
+} from './host-links';
+import {
+  LinkReplicationTargetHostCtrl,
+  type LinkReplicationTargetHostParams,
+} from './link-replication-target-host';
 import { chosenLocationText } from './location-rules';
 import { UsernameRules, UsernameUnique } from './username-rules';
 
@@ -103,6 +116,7 @@ export function locationDirectory(location: Partial<BackupLocation> | null | und
     FieldWarning,
     UsernameRules,
     UsernameUnique,
+    ResizeDirective,
   ],
   templateUrl: './account-editor.html',
   styleUrl: './account-editor.scss',
@@ -144,6 +158,10 @@ export class AccountEditorCtrl implements OnInit, DoCheck, OnDestroy {
   workingFolderDirty = false;
 
   readonly passwordExpression = regularExpressions.password;
+  /** The tab shown: the account's details or its links to replication target hosts. */
+  activeTab: 'details' | 'hosts' = 'details';
+  readonly hostType = { ...enums.hostType };
+  readonly linkPlace = linkPlace;
 
   private accountUpdated = false;
   private backupLocationChanged = false;
@@ -567,12 +585,7 @@ export class AccountEditorCtrl implements OnInit, DoCheck, OnDestroy {
 
   /** For each host type with links, exactly one of them is the default. */
   defaultHostsValid(): boolean {
-    const links = Array.isArray(this.account.replicationLinks) ? this.account.replicationLinks : [];
-    for (const type of [enums.hostType.vmware, enums.hostType.hyperV]) {
-      const ofType = links.filter((l) => l?.hostType === type);
-      if (ofType.length > 0 && ofType.filter((l) => !!l.isDefault).length !== 1) return false;
-    }
-    return true;
+    return defaultHostsHold(this.account.replicationLinks);
   }
 
   /**
@@ -600,6 +613,56 @@ export class AccountEditorCtrl implements OnInit, DoCheck, OnDestroy {
     } catch {
       return null;
     }
+  }
+
+  /** Adds a link through the link wizard; closing it without a link changes nothing. */
+  async linkReplicationTargetHost(): Promise<void> {
+    const params: LinkReplicationTargetHostParams = {
+      existingLinks: this.account.replicationLinks,
+    };
+    const dialog = this.dialogs.open<AccountHostLink>(LinkReplicationTargetHostCtrl, { params });
+    let link: AccountHostLink;
+    try {
+      link = await dialog.result;
+    } catch {
+      return;
+    }
+    if (!link || this.destroyed) return;
+    this.replicationChanged = true;
+    if (!Array.isArray(this.account.replicationLinks)) this.account.replicationLinks = [];
+    this.account.replicationLinks.push(link);
+  }
+
+  /** Makes the link its type's only default, or takes the default away from it. */
+  toggleDefaultHost(link: AccountHostLink): void {
+    toggleDefault(this.account.replicationLinks, link);
+    this.replicationChanged = true;
+  }
+
+  /** Changes a link's place and default through the edit dialog, on a copy until Save. */
+  async editDatastore(link: AccountHostLink): Promise<void> {
+    const params: EditDatastoreParams = { targetHost: link };
+    const dialog = this.dialogs.open<AccountHostLink>(EditDatastoreCtrl, { params });
+    let edited: AccountHostLink;
+    try {
+      edited = await dialog.result;
+    } catch {
+      return;
+    }
+    if (!edited || this.destroyed) return;
+    if (applyEditedLink(this.account.replicationLinks, edited)) this.replicationChanged = true;
+  }
+
+  /** Removes the links to one host once the administrator has confirmed it. */
+  async unlinkHost(replicationHostId: string): Promise<void> {
+    const yes = await this.ask(
+      'views.app.accountEditor.Unlink host title',
+      'views.app.accountEditor.Unlink host description',
+      'views.modals.confirm.OK',
+    );
+    if (!yes || this.destroyed) return;
+    // a new list: the account watch sees the change of the record
+    this.account.replicationLinks = withoutHost(this.account.replicationLinks, replicationHostId);
   }
 
   /** The offsite location's row: a drive folder or a network share, chosen in the selector. */
