@@ -189,6 +189,34 @@ function bootableIn(m: SimModel) {
     )!;
 }
 
+/** The link of an account to a VMware host that no longer lists the link's datastore. */
+function staleLink(m: SimModel) {
+  for (const a of m.accounts) {
+    for (const l of a.replicationLinks) {
+      const host = m.hosts.find((h) => h.Id === l.replicationHostId);
+      if (l.hostType === 2 && host && !host.datastores.includes(String(l.backupLocation.name)))
+        return l;
+    }
+  }
+  throw new Error('no link on a datastore that is gone');
+}
+
+/** Keeps only the account with such a link, so that the editor's first row opens it. */
+function keepStaleLinkAccount(m: SimModel): void {
+  const link = staleLink(m);
+  const account = m.accounts.find((a) => a.replicationLinks.includes(link))!;
+  m.accounts.splice(0, m.accounts.length, account);
+  account.managedByHux = false;
+  for (const l of account.replicationLinks) m.setHostReachable(l.replicationHostId, true);
+}
+
+/** Opens the first account's editor on its target-host tab. */
+async function openLinksTab(page: Page): Promise<void> {
+  await menu(page, 'app.accounts');
+  await page.locator('[data-test=account-row]').first().locator('[data-test=edit-account]').click();
+  await page.locator('[data-test=tab-hosts]').click();
+}
+
 const SCREENS: HostileScreen[] = [
   {
     name: 'sign-in',
@@ -315,6 +343,103 @@ const SCREENS: HostileScreen[] = [
     open: (page) => address(page, '/app/accounts/add'),
     ready: screen('AccountEditorCtrl'),
     texts: machineName,
+  },
+  {
+    name: "account editor's target-host tab with its links",
+    signedIn: true,
+    prepare: keepStaleLinkAccount,
+    open: openLinksTab,
+    ready: (page) => page.locator('[data-test=link-row]').first(),
+    texts: (m) =>
+      m.accounts[0].replicationLinks.flatMap((l) => [
+        l.hostLabel,
+        l.hostAddress,
+        l.hostType === 1
+          ? `${l.backupLocation.deviceId}\\${l.backupLocation.directory}`
+          : String(l.backupLocation.name),
+      ]),
+  },
+  {
+    name: 'link wizard with the hosts to choose from',
+    signedIn: true,
+    prepare: keepStaleLinkAccount,
+    open: async (page) => {
+      await openLinksTab(page);
+      await page.locator('[data-test=link-host]').click();
+    },
+    ready: (page) =>
+      page.locator('[data-dialog=LinkReplicationTargetHostCtrl] [data-test=host-row]').first(),
+    // labels and vCenter names trimmed in the middle to 20
+    texts: (m) =>
+      m.hosts.flatMap((h) => [
+        trimmed(h.HostLabel, 20),
+        h.HostAddress,
+        ...(h.clusterId ? [trimmed(m.clusters.get(h.clusterId)!.ClusterName, 20)] : []),
+      ]),
+  },
+  {
+    name: "link wizard with a VMware host's datastores",
+    signedIn: true,
+    prepare: keepStaleLinkAccount,
+    open: async (page, sim) => {
+      await openLinksTab(page);
+      await page.locator('[data-test=link-host]').click();
+      const wizard = page.locator('[data-dialog=LinkReplicationTargetHostCtrl]');
+      const host = sim.model.hosts.find((h) => h.HostAddress === '10.20.1.31')!;
+      await wizard.locator(`[data-host="${host.Id}"] [data-test=host-choice]`).click();
+      await wizard.locator('[data-test=next]').click();
+      await wizard.locator('.ts-control').click();
+    },
+    ready: (page) =>
+      page.locator('[data-dialog=LinkReplicationTargetHostCtrl] .ts-dropdown .option').first(),
+    texts: (m) => {
+      const host = m.hosts.find((h) => h.HostAddress === '10.20.1.31')!;
+      return [host.HostLabel, ...host.datastores];
+    },
+  },
+  {
+    name: 'datastore edit dialog with a datastore the host no longer lists',
+    signedIn: true,
+    prepare: keepStaleLinkAccount,
+    open: async (page, sim) => {
+      await openLinksTab(page);
+      const link = staleLink(sim.model);
+      await page
+        .locator(
+          `[data-test=link-row][data-host="${link.replicationHostId}"] [data-test=edit-link]`,
+        )
+        .click();
+      await page.locator('[data-dialog=EditDatastoreCtrl] .ts-control').click();
+    },
+    ready: (page) => page.locator('[data-dialog=EditDatastoreCtrl] .ts-dropdown .option').first(),
+    texts: (m) => {
+      const link = staleLink(m);
+      const host = m.hosts.find((h) => h.Id === link.replicationHostId)!;
+      return [
+        link.hostLabel,
+        `${String(link.backupLocation.name)} - No Longer available`,
+        ...host.datastores,
+      ];
+    },
+  },
+  {
+    name: 'backup location edit dialog of a Hyper-V link',
+    signedIn: true,
+    prepare: keepStaleLinkAccount,
+    open: async (page, sim) => {
+      await openLinksTab(page);
+      const link = sim.model.accounts[0].replicationLinks.find((l) => l.hostType === 1)!;
+      await page
+        .locator(
+          `[data-test=link-row][data-host="${link.replicationHostId}"] [data-test=edit-link]`,
+        )
+        .click();
+    },
+    ready: (page) => page.locator('[data-dialog=EditDatastoreCtrl] .jstree-clicked'),
+    texts: (m) => {
+      const link = m.accounts[0].replicationLinks.find((l) => l.hostType === 1)!;
+      return [link.hostLabel, String(link.backupLocation.directory).split('\\').pop()!];
+    },
   },
   {
     name: 'replication target hosts',
