@@ -609,14 +609,21 @@ const SCREENS: HostileScreen[] = [
   {
     name: 'error details of a failed operation',
     signedIn: true,
+    prepare: (m) => {
+      // the newest operation failed and left a record full of hostile texts
+      const row = firstOperations(m)[0];
+      row.JobResult = 2;
+      if (!m.jobErrors.has(row.JobId)) {
+        const record = structuredClone([...m.jobErrors.values()][0]);
+        record.JobId = row.JobId;
+        m.jobErrors.set(row.JobId, record);
+      }
+    },
     open: async (page) => {
       await menu(page, 'app.operationHistory');
       const rows = page.locator('[data-screen=OperationHistoryCtrl] .grid-body tr');
       await rows.first().waitFor();
-      const failed = await rows.evaluateAll((trs) =>
-        trs.findIndex((tr) => tr.querySelector('td i.text-danger')),
-      );
-      await rows.nth(Math.max(failed, 0)).click();
+      await rows.first().click();
       await page.locator('[data-test=error-details-body]').waitFor();
       const collapsed = page.locator('[data-test=error-details-toggle]', {
         hasText: 'Show Details',
@@ -626,12 +633,29 @@ const SCREENS: HostileScreen[] = [
     },
     ready: (page) => page.locator('[data-test=error-details-body]'),
     texts: (m) => {
-      const row = firstOperations(m).find((r) => r.JobResult === 2) ?? firstOperations(m)[0];
-      const n = m.jobErrors.get(row.JobId)?.ErrorNotifications[0];
-      const solutions = (n?.ErrorNotificationItems ?? [])
-        .filter((i) => i.Show && i.HasSolution)
-        .map((i) => i.SolutionText);
-      return n ? [n.SummaryLabel, ...solutions] : [];
+      const n = m.jobErrors.get(firstOperations(m)[0].JobId)!.ErrorNotifications[0];
+      const solutions = n.ErrorNotificationItems.filter((i) => i.Show && i.HasSolution).map(
+        (i) => i.SolutionText,
+      );
+      return [n.SummaryLabel, ...solutions];
+    },
+  },
+  {
+    name: 'error details of the newest error report',
+    signedIn: true,
+    open: async (page) => {
+      await menu(page, 'app.errorHistory');
+      const rows = page.locator('[data-screen=ErrorHistoryCtrl] .grid-body tr');
+      await rows.first().waitFor();
+      await rows.first().click();
+      await page.locator('[data-test=error-details-body]').waitFor();
+    },
+    ready: (page) => page.locator('[data-test=error-details-body]'),
+    texts: (m) => {
+      const newest = [...m.errors]
+        .filter((e) => e.OperationType !== 14)
+        .sort((a, b) => (a.ErrorTime < b.ErrorTime ? 1 : -1))[0];
+      return [m.jobErrors.get(newest.JobId)!.ErrorNotifications[0].SummaryLabel];
     },
   },
   {

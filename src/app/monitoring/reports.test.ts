@@ -475,6 +475,21 @@ describe('operation history', () => {
     expect(r.el.querySelector('grid')).not.toBeNull();
     r.leave();
   });
+
+  it('a page with no rows shows "no results found" and no grid', async () => {
+    const r = rig(OperationHistoryCtrl);
+    r.call.mockImplementationOnce(async () => ({
+      success: true,
+      data: { result: [], totalResults: 0 },
+    }));
+    await r.open();
+    expect(r.el.querySelector('[data-test=no-results]')?.textContent?.trim()).toBe(
+      'no results found',
+    );
+    expect(r.el.querySelector('[data-test=no-results]')?.className).toContain('text-uppercase');
+    expect(r.el.querySelector('grid')).toBeNull();
+    expect(r.el.querySelector('[data-test=no-filter]')).not.toBeNull();
+  });
 });
 
 describe('error history', () => {
