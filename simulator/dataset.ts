@@ -1,4 +1,5 @@
 import { ensure, folder, type Folder } from './filesystem';
+import { Random } from './random';
 import { addReplicaFleet } from './replica-fleet';
 import type { DatasetName, Job, SimModel } from './model';
 import {
@@ -684,6 +685,8 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     m.addJobErrors(row, Severity.info, Date.parse(row.OperationTime));
   }
 
+  if (dataset === 'large') addRareHistory(m, now, span);
+
   // ---- data verification
   const dvAccounts = m.accounts.filter((a) => a.backupLocation);
   const corrupt = dvAccounts[dataset === 'small' ? 0 : 2];
@@ -866,3 +869,77 @@ function startJobs(m: SimModel, size: Size, now: number): void {
 }
 
 export type { Folder };
+
+/**
+ * The job kinds this server seldom archives, so that the large histories hold every type and
+ * result: [type, sub-type]. Drawn from a generator of their own, which leaves the rest of the
+ * data set as it was.
+ */
+const RARE_KINDS: [number, number][] = [
+  [0, 0], // unknown
+  [1, 0], // backup
+  [2, 0], // seed to disk
+  [3, 0], // restore
+  [3, 1], // sandbox restore, shown as a verification
+  [5, 0], // migrate
+  [6, 0], // simulated backup
+  [9, 0], // verification
+  [10, 0], // dedup rebuild
+  [11, 0], // instant boot
+  [16, 0], // retention clean-up
+  [20, 0], // replication import
+];
+/** Every result, unknown and in progress included. */
+const RARE_RESULTS = [1, 2, 3, 5, 0, 4, 1, 2];
+
+function addRareHistory(m: SimModel, now: number, span: number): void {
+  const rng = new Random(71);
+  const rows: { row: ArchivedJob; customer: string }[] = [];
+  for (const [type, sub] of RARE_KINDS) {
+    for (let n = 0; n < 40; n++) {
+      const account = m.accounts[rng.int(0, m.accounts.length - 1)];
+      const vm = rng.pick(m.accountVms.get(account.id)!);
+      const started = now - DAY - Math.floor(rng.next() * span);
+      const duration = rng.int(30, 3600);
+      const result = RARE_RESULTS[n % RARE_RESULTS.length];
+      const original = rng.int(1, 400) * 256 * 1024 ** 2;
+      rows.push({
+        customer: account.displayName,
+        row: {
+          JobId: rng.guid(),
+          JobResult: result,
+          HasWarnings: result === 1 && n % 3 === 0,
+          JobOperationType: type,
+          JobSubOperationType: sub,
+          OperationTime: iso(started + duration * 1000),
+          TimeStarted: iso(started),
+          SourceHostLabel: vm.hostLabel,
+          SourceHostType: vm.hostType,
+          SourceVmName: vm.virtualMachineName,
+          TotalDuration: duration,
+          OriginalSizeProcessed: original,
+          TreatedSizeProcessed: Math.round(original * (0.15 + rng.next() * 0.7)),
+          Deleted: rng.chance(0.2),
+          SourceBackupLocationName: `${vm.hostLabel} local backups`,
+          SourceBackupLocationDetails: `${vm.hostLabel}\\Backups`,
+          DestinationBackupLocationDetails: '',
+          DestinationVmName: '',
+          DestinationHostLabel: '',
+          TriggerType: rng.pick([1, 2, 3]),
+          EntityType: vm.entityType,
+        },
+      });
+    }
+  }
+  rows.sort((a, b) => (a.row.TimeStarted < b.row.TimeStarted ? -1 : 1));
+  for (const { row, customer } of rows) {
+    m.addArchived(row, customer);
+    if (row.JobResult !== 1 || row.HasWarnings) {
+      m.addJobErrors(
+        row,
+        row.JobResult === 1 ? Severity.warning : Severity.error,
+        Date.parse(row.OperationTime),
+      );
+    }
+  }
+}

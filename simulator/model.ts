@@ -1184,6 +1184,24 @@ export function errorOperationType(jobType: number, sub: number): number {
       return 14;
     case OperationType.replication:
       return 19;
+    // the kinds this server seldom runs, each with the error type of its own failures
+    case 1:
+    case 6:
+      return 1;
+    case 3:
+      return sub === 1 ? 7 : 2;
+    case 5:
+      return 8;
+    case 9:
+      return 7;
+    case 10:
+      return 15;
+    case 11:
+      return 11;
+    case 16:
+      return 6;
+    case 20:
+      return 9;
     default:
       return 0;
   }

@@ -218,3 +218,44 @@ describe('error history', () => {
       expect(recent[i - 1].timestamp >= recent[i].timestamp).toBe(true);
   });
 });
+
+describe('the large data set', () => {
+  it('holds every job type, result and severity, with error details for every failure and report', async () => {
+    const large = await testSimulator({ dataset: 'large' });
+    try {
+      const m = large.model;
+      const kinds = new Set(
+        m.archived.map((e) => `${e.row.JobOperationType}/${e.row.JobSubOperationType}`),
+      );
+      // every job type, the sandbox restore and both kinds of seed to disk
+      for (const kind of ['0/0', '1/0', '2/0', '2/2', '3/0', '3/1', '4/0', '5/0', '6/0', '7/0'])
+        expect(kinds).toContain(kind);
+      for (const kind of ['8/0', '9/0', '10/0', '11/0', '12/0', '13/0', '16/0', '19/0', '20/0'])
+        expect(kinds).toContain(kind);
+      expect(new Set(m.archived.map((e) => e.row.JobResult))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+      expect(m.archived.length).toBeGreaterThan(10_000);
+      expect(new Set(m.errors.map((e) => e.OperationType))).toEqual(
+        new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 15, 19]),
+      );
+      expect(new Set(m.errors.map((e) => e.Severity))).toEqual(new Set([0, 1, 2]));
+      // every report has its record; a failed job without one is answered with an empty record
+      for (const e of m.errors) expect(m.jobErrors.has(e.JobId), e.JobId).toBe(true);
+      const bare = m.archived.find((e) => e.row.JobResult === 2 && !m.jobErrors.has(e.row.JobId))!;
+      expect(await large.data('GET', `report/errorjobdetails/${bare.row.JobId}`)).toEqual([
+        { Id: bare.row.JobId, ErrorMessage: null },
+      ]);
+      const records = [...m.jobErrors.values()];
+      const items = records.flatMap((r) =>
+        r.ErrorNotifications.flatMap((n) => n.ErrorNotificationItems),
+      );
+      expect(records.some((r) => r.ErrorNotifications.length > 1)).toBe(true);
+      expect(records.some((r) => r.ErrorNotifications.length === 1)).toBe(true);
+      expect(records.some((r) => r.VssError)).toBe(true);
+      expect(items.some((i) => i.SystemError)).toBe(true);
+      expect(items.some((i) => i.HasSolution)).toBe(true);
+      expect(items.some((i) => i.HasKnowledgebaseUrl)).toBe(true);
+    } finally {
+      await large.sim.close();
+    }
+  });
+});
