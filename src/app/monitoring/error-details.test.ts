@@ -445,6 +445,34 @@ describe('ErrorDetailsCtrl fetching', () => {
     expect(r.resolveError).not.toHaveBeenCalled();
   });
 
+  it.each<[string, 'open' | 'ok', string]>([
+    ['opening', 'open', 'UIERR_ERRORDETAILS_001'],
+    ['OK', 'ok', 'UIERR_ERRORDETAILS_002'],
+  ])('a fault on %s is logged with its code and passed on', async (_n, when, code) => {
+    const fault = new Error('dialog fault');
+    const errors = vi.spyOn(Log.prototype, 'error').mockImplementation(() => undefined);
+    if (when === 'open') {
+      expect(() =>
+        open(
+          { jobId: 'j' },
+          {
+            reply: () => {
+              throw fault;
+            },
+          },
+        ),
+      ).toThrow(fault);
+    } else {
+      const r = open({ jobId: 'j' }, { reply: () => new Promise(() => undefined) });
+      r.dismiss.mockImplementation(() => {
+        throw fault;
+      });
+      expect(() => r.ctrl.ok()).toThrow(fault);
+    }
+    expect(errors).toHaveBeenCalledWith(code, fault);
+    errors.mockRestore();
+  });
+
   it('OK and Cancel dismiss with "ok"', async () => {
     const r = open({ jobId: 'j' }, { reply: () => new Promise(() => undefined) });
     r.fixture.detectChanges();

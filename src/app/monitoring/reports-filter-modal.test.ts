@@ -4,6 +4,7 @@ import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
 import type { GridColumn } from '../components/grid';
 import { errorHistoryTypeChoices, operationHistoryTypeChoices } from '../enums/report-choices';
 import { DIALOG_PARAMS } from '../frame/core/dialogs';
+import { Log } from '../frame/core/log';
 import { provideTestTranslation } from '../frame/core/testing';
 import type { ReportFilter } from '../models/records';
 import {
@@ -307,6 +308,33 @@ describe('report filter choices', () => {
     expect(shown.map((c) => c.visible)).toEqual([true, true, true, false, true]);
     await r.submit();
     expect(shown.map((c) => c.visible)).toEqual(visible);
+  });
+
+  it.each<[string, 'open' | 'generate' | 'cancel', string]>([
+    ['opening', 'open', 'UIERR_REPORTFILTER_003'],
+    ['Generate Report', 'generate', 'UIERR_REPORTFILTER_001'],
+    ['Cancel', 'cancel', 'UIERR_REPORTFILTER_002'],
+  ])('a fault on %s is logged with its code and passed on', async (_n, when, code) => {
+    const fault = new Error('dialog fault');
+    const errors = vi.spyOn(Log.prototype, 'error').mockImplementation(() => undefined);
+    if (when === 'open') {
+      const columns = {
+        map: () => {
+          throw fault;
+        },
+      } as unknown as GridColumn[];
+      expect(() => open({ showColumns: columns })).toThrow(fault);
+    } else {
+      const r = open();
+      const fail = () => {
+        throw fault;
+      };
+      r.close.mockImplementation(fail);
+      r.dismiss.mockImplementation(fail);
+      expect(() => (when === 'generate' ? r.ctrl.select() : r.ctrl.cancel())).toThrow(fault);
+    }
+    expect(errors).toHaveBeenCalledWith(code, fault);
+    errors.mockRestore();
   });
 
   it('titles, chooser and Cancel', async () => {

@@ -83,6 +83,7 @@ function rig(screen: Type<ReportScreen>, session: SessionRecord = {}) {
     call,
     opened,
     showToast,
+    dialogs,
     errors,
     session,
     get ctrl(): ReportScreen {
@@ -356,6 +357,38 @@ describe.each<{
     expect(ctrl.gridData).toBe(before);
     expect(ctrl.fail).toBe(false);
     expect(r.errors).not.toHaveBeenCalled();
+  });
+
+  it('a fault while the screen is set up is logged with its code, told in a toast and passed on', async () => {
+    const r = rig(screen);
+    const fault = new Error('set-up fault');
+    r.call.mockImplementation(() => {
+      throw fault;
+    });
+    await expect(r.open()).rejects.toBe(fault);
+    const code = screen === OperationHistoryCtrl ? 'UIERR_REPORTS_001' : 'UIERR_ERRORHISTORY_001';
+    const key =
+      screen === OperationHistoryCtrl
+        ? 'error.directives.reports.An error occurred whilst attempting to load reports.'
+        : 'error.directives.errorHistory.An error occurred whilst attempting to load error reports.';
+    expect(r.errors).toHaveBeenCalledWith(code, fault);
+    expect(r.showToast).toHaveBeenCalledWith('error', key);
+  });
+
+  it('a fault while the filter dialog opens is told in a toast and changes nothing', async () => {
+    const r = rig(screen);
+    await r.open();
+    r.dialogs.open.mockImplementationOnce(() => {
+      throw new Error('no dialog');
+    });
+    r.ctrl.showFilterDialog();
+    await r.settle();
+    expect(r.showToast).toHaveBeenCalledWith(
+      'error',
+      'error.directives.reports.Error whilst loading reports filters',
+    );
+    expect(r.bodies).toHaveLength(1);
+    expect(r.ctrl.fail).toBe(false);
   });
 
   it('the session keeps the applied record, also when its request failed', async () => {
