@@ -43,29 +43,29 @@ export class ErrorHistoryCtrl extends ReportScreen {
     const t = this.t;
     const column = reportColumn<ErrorReport>;
     return [
-      column('Result', {
+      column('directives.grid.column.Result', {
         sortField: schema.severity,
         width: '5%',
         classes: 'text-center',
         cell: severityIcon,
       }),
-      column('Operation Time', {
+      column('directives.grid.column.Operation Time', {
         sortField: schema.errorTime,
         width: '15%',
         cell: { value: schema.errorTime, filters: 'formatDate' },
       }),
-      column('Operation type', {
+      column('directives.grid.column.Operation type', {
         sortField: schema.operationType,
         width: '10%',
         cell: (row) => errorTypeText(row, t),
       }),
-      column('Host', {
+      column('directives.grid.column.Host', {
         sortField: schema.hostName,
         width: '15%',
         classes: 'clip',
         cell: errorHostCell,
       }),
-      column('Server Name', {
+      column('directives.grid.column.Server Name', {
         sortField: schema.vmName,
         width: '25%',
         classes: 'clip',

@@ -51,41 +51,41 @@ export class OperationHistoryCtrl extends ReportScreen {
     const t = this.t;
     const column = reportColumn<ArchivedJob>;
     return [
-      column('Result', {
+      column('directives.grid.column.Result', {
         sortField: schema.jobResult,
         width: '5%',
         classes: 'text-center',
         cell: resultIcon,
       }),
-      column('Operation Time', {
+      column('directives.grid.column.Operation Time', {
         sortField: schema.timeStarted,
         width: '15%',
         cell: { value: schema.operationTime, filters: 'formatDate' },
       }),
-      column('Operation type', {
+      column('directives.grid.column.Operation type', {
         sortField: schema.jobOperationType,
         width: '10%',
         cell: (row) => operationTypeText(row, t),
       }),
-      column('Host', {
+      column('directives.grid.column.Host', {
         sortField: schema.sourceHostLabel,
         width: '14%',
         classes: 'clip',
         cell: (row) => operationHostCell(row, t),
       }),
-      column('Server Name', {
+      column('directives.grid.column.Server Name', {
         sortField: schema.sourceVmName,
         width: '24%',
         classes: 'clip',
         cell: operationServerCell,
       }),
-      column('Total Duration', {
+      column('directives.grid.column.Total Duration', {
         sortField: schema.totalDuration,
         width: '10%',
         optional: true,
         cell: { value: schema.totalDuration, filters: 'formatTime' },
       }),
-      column('Transfer Size', {
+      column('directives.grid.column.Transfer Size', {
         sortField: schema.originalSizeProcessed,
         width: '15%',
         classes: 'clip',
@@ -93,7 +93,7 @@ export class OperationHistoryCtrl extends ReportScreen {
         // one line keeps the rows 40 pixels high; the tooltip has the whole text
         cell: (row) => titled(sizeText(row, t)),
       }),
-      column('Retention Purged', {
+      column('directives.grid.column.Retention Purged', {
         width: '7%',
         optional: true,
         hideHeader: true,

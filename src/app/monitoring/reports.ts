@@ -29,11 +29,11 @@ export interface ReportColumnSpec<R> {
   hideHeader?: boolean;
 }
 
-/** A column of a history, named by the last part of its header key. */
-export function reportColumn<R>(name: string, spec: ReportColumnSpec<R>): GridColumn {
+/** A column of a history under the header of that translation key. */
+export function reportColumn<R>(header: string, spec: ReportColumnSpec<R>): GridColumn {
   const { cell } = spec;
   return {
-    header: `directives.grid.column.${name}`,
+    header,
     ...(spec.hideHeader ? { hideHeader: true } : {}),
     ...(spec.sortField !== undefined ? { sortField: spec.sortField } : {}),
     sorting: spec.sortField !== undefined,
