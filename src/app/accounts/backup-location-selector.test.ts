@@ -284,6 +284,32 @@ describe('NetworkPathCtrl', () => {
       expect(t.el.querySelector(`[data-test=warning-network_path_${f}]`)).not.toBeNull();
   });
 
+  it('a reply after teardown changes nothing and calls nobody back', async () => {
+    const t = await widget();
+    await t.fill('\\\\nas01\\backups', 'CORP', 'backupsvc', 'x');
+    const handed: unknown[] = [];
+    t.outer()((l) => handed.push(l));
+    t.outer()((l) => handed.push(l));
+    await settle(t.fixture);
+    expect(t.verifyNetworkLocation).toHaveBeenCalledTimes(1);
+    t.fixture.destroy();
+    t.answer(ok({ localOrUncPathExists: true, backupLocationAvailabilityStatus: 1 }));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(handed).toEqual([]);
+    expect(t.bound).toEqual([null]);
+  });
+
+  it('a failure after teardown is still logged', async () => {
+    const u = await widget();
+    await u.fill('\\\\nas01\\backups', 'CORP', 'backupsvc', 'x');
+    await u.submit();
+    u.fixture.destroy();
+    const failure = { status: -1, data: null };
+    u.fail(failure);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(u.resolveError).toHaveBeenCalledWith(failure, null, 'UIERR_NETWORKPATH_001', false);
+  });
+
   it('sends "networkPathChanges" at the first keystroke only', async () => {
     const t = await widget(share());
     expect(t.changes()).toBe(0);

@@ -448,7 +448,7 @@ describe('DriveExplorerCtrl', () => {
       return t;
     }
 
-    it('creates a folder inside the selected one and lists that folder again', async () => {
+    it('creates a folder inside the selected one, its name sent as typed, and lists that folder again', async () => {
       const t = await inArchive();
       const menu = menuAction(t, 'Archive');
       expect(menu.disabled()).toBe(false);
@@ -459,9 +459,9 @@ describe('DriveExplorerCtrl', () => {
       menu.run();
       await t.settle();
       expect(t.ctrl.isLocked()).toBe(true);
-      await typeNewName(t, 'Quarter 1');
+      await typeNewName(t, "Q1 &amp; R&D's");
       expect(t.backupLocation.createFolder.mock.calls).toEqual([
-        [{ path: 'D:\\Archive', folderName: 'Quarter 1' }],
+        [{ path: 'D:\\Archive', folderName: "Q1 &amp; R&D's" }],
       ]);
       expect(t.showToast).toHaveBeenCalledWith(
         'success',
@@ -472,8 +472,9 @@ describe('DriveExplorerCtrl', () => {
       expect(children.map((id: string) => t.tree('D:').get_node(id).text)).toEqual([
         '2023',
         '2024',
-        'Quarter 1',
+        "Q1 &amp; R&D's",
       ]);
+      expect(t.row('D:').querySelector('.jstree')!.textContent).toContain("Q1 &amp; R&D's");
       expect(t.ctrl.isLocked()).toBe(false);
     });
 
