@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator';
 import type { Account, TargetHost } from '../simulator/records';
-import { SCREENSHOTS, openAccounts, openEditor, renameAccounts } from './accounts-harness';
+import { SCREENSHOTS, openAccounts, openEditor, renameAccounts, sent } from './accounts-harness';
 import { expect, test } from './fixtures';
 
 const wizard = (page: Page) => page.locator('[data-dialog=LinkReplicationTargetHostCtrl]');
@@ -51,6 +51,7 @@ test.describe('links to replication target hosts', () => {
     const local = sim.model.hosts.find((h) => h.IsLocalHost)!;
     await openAccounts(page, sim);
     await openEditor(page, 0);
+    sim.control!.clearRequests();
     await openHostsTab(page);
     await expect(page.locator('[data-test=no-links]')).toContainText(
       'User will be unable to Replicate any Virtual Machines to this Mordane',
@@ -203,6 +204,14 @@ test.describe('links to replication target hosts', () => {
         hostAddress: esx2.HostAddress,
         version: esx2.Version,
       },
+    ]);
+    // what the simulated service took in and stored
+    const received = sent(sim).filter((r) => r.method === 'PUT' && r.path === 'account');
+    expect(received).toHaveLength(1);
+    expect((received[0].body as Account).replicationLinks).toEqual(body.replicationLinks);
+    expect(sim.model.accounts.find((a) => a.id === alpha.id)!.replicationLinks).toEqual([
+      expect.objectContaining({ replicationHostId: local.Id, isDefault: true }),
+      expect.objectContaining({ replicationHostId: esx2.Id, isDefault: true }),
     ]);
     // the wizard adds nothing to the explorer's location
     expect(body.replicationLinks[0].backupLocation).not.toHaveProperty(

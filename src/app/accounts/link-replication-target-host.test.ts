@@ -415,6 +415,23 @@ describe('LinkReplicationTargetHostCtrl', () => {
     expect(t.root()).not.toBeNull();
   });
 
+  it('a datastore list that answers after a step back changes nothing that is shown', async () => {
+    let answer!: (v: unknown) => void;
+    const t = setUp({
+      hosts: HOSTS,
+      datastores: { esx1: () => new Promise((r) => (answer = r)) },
+    });
+    await wizard(t);
+    await pick(t, 'esx1');
+    await t.click('[data-test=next]');
+    await t.click('[data-test=previous]');
+    answer({ success: true, data: ['datastore1'] });
+    await t.render();
+    expect(note(t).textContent!.trim()).toBe('Select a replication target host');
+    expect(note(t).querySelector('.fa-info-circle')).not.toBeNull();
+    expect(t.all('[data-test=host-row]')).toHaveLength(5);
+  });
+
   it('Hyper-V: the drive explorer in step 2, and the link carries its drive location unchanged', async () => {
     const t = setUp({ hosts: HOSTS });
     const { outcome } = await wizard(t, [VM(true)]);
