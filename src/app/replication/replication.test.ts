@@ -329,6 +329,54 @@ describe('ReplicationCtrl filter', () => {
     expect(t.ctrl.hasFilters).toBe(false);
   });
 
+  it('draws only the rows in view and a few around them, and follows the scrolling', async () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      replica({
+        id: `r${i}`,
+        virtualMachineId: `v${i}`,
+        virtualMachineSystemId: `s${i}`,
+        virtualMachineName: `vm${i}`,
+      }),
+    );
+    const t = await setUp({ rows: many });
+    const names = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => `vm${from + i}`);
+    // jsdom lays nothing out: the box is given ten rows of height and a scrolled position
+    const box = t.el.querySelector<HTMLElement>('[data-test=replication-rows]')!;
+    let top = 0;
+    Object.defineProperty(box, 'clientHeight', { configurable: true, value: 10 * 36 });
+    Object.defineProperty(box, 'scrollTop', { configurable: true, get: () => top });
+    box.dispatchEvent(new Event('scroll'));
+    t.fixture.detectChanges();
+    expect(t.shown()).toEqual(names(0, 22));
+
+    top = 100 * 36;
+    box.dispatchEvent(new Event('scroll'));
+    t.fixture.detectChanges();
+    expect(t.shown()).toEqual(names(88, 122));
+    expect(box.getAttribute('data-shown')).toBe('200');
+    const space = box.querySelector<HTMLElement>('.replication-rows-space')!;
+    expect(space.style.height).toBe(`${200 * 36}px`);
+    expect(box.querySelector<HTMLElement>('.replication-rows-window')!.style.transform).toBe(
+      `translateY(${88 * 36}px)`,
+    );
+
+    // a search leaves eleven rows while the box still stands far down: they all show
+    t.ctrl.filter.searchText = 'vm19';
+    t.ctrl.searchChange();
+    t.fixture.detectChanges();
+    expect(t.shown()).toEqual(['vm19', ...names(190, 200)]);
+    expect(box.getAttribute('data-shown')).toBe('11');
+
+    // after the teardown the box's scrolling no longer reaches the screen
+    t.ctrl.clearVirtualMachinesSearch();
+    const update = vi.spyOn(t.ctrl, 'updateWindow');
+    t.fixture.destroy();
+    top = 0;
+    box.dispatchEvent(new Event('scroll'));
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it('tree texts and icons from the service never become markup', async () => {
     const t = await setUp({
       tree: [

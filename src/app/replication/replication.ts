@@ -1,4 +1,13 @@
-import { Component, NgZone, OnDestroy, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   NgbDropdown,
@@ -61,6 +70,9 @@ export const BADGE_INTERVAL = 20000;
 export const PROGRESS_CHECK_INTERVAL = 5000;
 export const PROGRESS_EXPIRY_SECONDS = 20;
 export const TREE_SELECTOR = '#replication-tree';
+/** Height of one row in px: the list draws only the rows in view, and this many around them. */
+export const ROW_HEIGHT = 36;
+export const ROWS_AROUND_VIEW = 12;
 
 /** What the details popover shows, taken when it opens. */
 export interface ReplicaDetails {
@@ -137,6 +149,40 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
     dock: true,
   };
 
+  /** The rows the filter passes, in list order, and the part of them in view. */
+  shownRows: ReplicaRow[] = [];
+  windowRows: ReplicaRow[] = [];
+  windowStart = 0;
+  readonly rowHeight = ROW_HEIGHT;
+  private rowsElement?: HTMLElement;
+  private unwatchRows: (() => void) | null = null;
+
+  /** The list's scrolling box: the rows in view follow its scrolling and its height. */
+  @ViewChild('rowsViewport') set rowsViewport(ref: ElementRef<HTMLElement> | undefined) {
+    const element = ref?.nativeElement;
+    if (element === this.rowsElement) return;
+    this.unwatchRows?.();
+    this.unwatchRows = null;
+    this.rowsElement = element;
+    if (element) this.unwatchRows = this.watchRows(element);
+  }
+
+  /** Outside the zone: a scroll or a resize updates the view only when other rows come into view. */
+  private watchRows(element: HTMLElement): () => void {
+    return this.zone.runOutsideAngular(() => {
+      const follow = () => {
+        if (this.windowChanged()) this.zone.run(() => this.updateWindow(true));
+      };
+      element.addEventListener('scroll', follow, { passive: true });
+      const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+      resize?.observe(element);
+      return () => {
+        element.removeEventListener('scroll', follow);
+        resize?.disconnect();
+      };
+    });
+  }
+
   readonly getHostClass = getHostClass;
   readonly bootStatus = boot;
 
@@ -172,6 +218,8 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
     if (this.badgeTimer !== null) clearInterval(this.badgeTimer);
     this.badgeTimer = null;
     this.stopProgressCheck();
+    this.unwatchRows?.();
+    this.unwatchRows = null;
     this.comms.disposeEvents(this.listeners);
     this.listeners = [];
   }
@@ -287,6 +335,36 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
     );
     this.hasFilters = flags.hasFilters;
     this.hasFiltersNoVms = flags.hasFiltersNoVms;
+    this.shownRows = this.replicationSummary.filter((r) => !r.hide);
+    this.updateWindow(true);
+  }
+
+  /** The first and the last-but-one of the rows to draw: those in view and a few around them. */
+  private windowRange(): [number, number] {
+    const viewport = this.rowsElement;
+    const height = viewport?.clientHeight || 24 * ROW_HEIGHT;
+    // a shorter list than the box last scrolled starts again at its top
+    const lastTop = Math.max(0, this.shownRows.length * ROW_HEIGHT - height);
+    const top = Math.min(viewport?.scrollTop ?? 0, lastTop);
+    const start = Math.max(0, Math.floor(top / ROW_HEIGHT) - ROWS_AROUND_VIEW);
+    const end = Math.min(
+      this.shownRows.length,
+      Math.ceil((top + height) / ROW_HEIGHT) + ROWS_AROUND_VIEW,
+    );
+    return [start, end];
+  }
+
+  private windowChanged(): boolean {
+    const [start, end] = this.windowRange();
+    return start !== this.windowStart || end - start !== this.windowRows.length;
+  }
+
+  /** The rows in view of the list and a few more on each side: thousands of rows stay cheap. */
+  updateWindow(force = false): void {
+    if (!force && !this.windowChanged()) return;
+    const [start, end] = this.windowRange();
+    this.windowStart = start;
+    this.windowRows = this.shownRows.slice(start, end);
   }
 
   searchChange(): void {
@@ -302,10 +380,6 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
     this.filter.searchText = '';
     this.tree?.clearTreeSelection(TREE_SELECTOR);
     this.applyFilter();
-  }
-
-  get visibleCount(): number {
-    return this.replicationSummary.length;
   }
 
   // ---- badges -------------------------------------------------------------------------------
@@ -729,9 +803,5 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
 
   rowTitle(row: ReplicaRow): string {
     return `${row.hostLabel} > ${row.virtualMachineName} > ${row.replicationRynUsername}`;
-  }
-
-  trackRow(_index: number, row: ReplicaRow): unknown {
-    return row.virtualMachineId;
   }
 }
