@@ -24,9 +24,21 @@ test.afterEach(async () => {
 const row = (page: Page, name: string): Locator =>
   page.locator(`.replication-row[data-vm="${name}"]`).first();
 
+/** The list draws only the rows in view: a search by its name brings a machine's row into it. */
+async function reveal(page: Page, name: string): Promise<Locator> {
+  await page.locator('[data-test=replication-search]').fill(name);
+  await expect(row(page, name)).toBeVisible();
+  return row(page, name);
+}
+
+/** How many rows pass the filters, drawn or not. */
+const shownCount = (page: Page) =>
+  page.locator('[data-test=replication-rows]').getAttribute('data-shown').then(Number);
+
+/** The names of the rows drawn; the lists compared with it are shorter than one screen. */
 const shownNames = (page: Page) =>
   page
-    .locator('.replication-row:not(.replication-row-hidden)')
+    .locator('.replication-row')
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset['vm']));
 
 /** Opens a row's tools menu and clicks its entry. */
@@ -61,13 +73,13 @@ function replicaWhere(test: (r: ReplicatedVm) => boolean): ReplicatedVm {
 test('filters the list by account, by host and by name, and clears both', async () => {
   const page = c.page;
   const all = c.sim.model.replicas.length;
-  expect((await shownNames(page)).length).toBe(all);
+  expect(await shownCount(page)).toBe(all);
   const someone = replicaWhere(() => true);
   const account = someone.replicationRynAccountId;
   const ofAccount = c.sim.model.replicas.filter((r) => r.replicationRynAccountId === account);
 
   await page.locator(`#replication-tree [id="${account}_anchor"]`).click();
-  await expect.poll(async () => (await shownNames(page)).length).toBe(ofAccount.length);
+  await expect.poll(() => shownCount(page)).toBe(ofAccount.length);
   await expect(page.locator('[data-test=replication-filters]')).toBeVisible();
 
   await page.locator(`#replication-tree [id="${account}"] > .jstree-ocl`).click();
@@ -90,7 +102,7 @@ test('filters the list by account, by host and by name, and clears both', async 
   await expect(search).toBeVisible();
 
   await page.locator('[data-test=replication-filters] a').click();
-  await expect.poll(async () => (await shownNames(page)).length).toBe(all);
+  await expect.poll(() => shownCount(page)).toBe(all);
   await expect(search).toHaveValue('');
   await expect(page.locator('#replication-tree .jstree-clicked')).toHaveCount(0);
 });
@@ -99,15 +111,17 @@ test('shows a running replication progress and its end, without reloading', asyn
   const page = c.page;
   const job = c.sim.model.jobs.find((j) => j.type === 19 && j.endedAt === null)!;
   const replica = c.sim.model.replicas.find((r) => r.id === job.replicaId)!;
-  const badge = row(page, replica.virtualMachineName).locator('[data-test=progress-badge]');
+  const badge = (await reveal(page, replica.virtualMachineName)).locator(
+    '[data-test=progress-badge]',
+  );
   await expect(badge).toBeVisible({ timeout: 10_000 });
   await expect(badge).toHaveAttribute('title', /.+/);
   await page.screenshot({ path: path.join(SHOTS, 'replication-progress.png') });
   const summaries = () =>
-    c.sim.control.requests().filter((r) => r.path === 'replication/summary').length;
+    c.sim.control!.requests().filter((r) => r.path === 'replication/summary').length;
   const loads = summaries();
 
-  c.sim.control.advanceClock(job.startAt + job.durationMs - c.sim.model.now() + 1000);
+  c.sim.control!.advanceClock(job.startAt + job.durationMs - c.sim.model.now() + 1000);
   await expect(badge).toBeHidden({ timeout: 10_000 });
   await expect(
     row(page, replica.virtualMachineName).locator('[data-test=replication-badge]'),
@@ -125,6 +139,7 @@ test('boots a replica from a chosen version under its own name, connects to it a
       r.lastReplicationResult === 2,
   );
   const name = replica.virtualMachineName;
+  await reveal(page, name);
   await menuEntry(page, name, 'replication.Boot');
   const dialog = page.locator('ngb-modal-window');
   await expect(dialog.locator('[data-test=boot-title]')).toHaveText(
@@ -141,14 +156,14 @@ test('boots a replica from a chosen version under its own name, connects to it a
   await dialog.locator('[data-test=boot-boot]').click();
   await expect(dialog).toBeHidden();
   expect(
-    c.sim.control.requests().find((r) => r.path === 'replication/attachandpoweronvm')?.body,
+    c.sim.control!.requests().find((r) => r.path === 'replication/attachandpoweronvm')?.body,
   ).toMatchObject({
     vmName: `${name}-dr-test`,
     attachVersion: versions[1].version,
   });
   await expect(row(page, name).locator('[data-test=boot-badge] .fa-spinner')).toBeVisible();
 
-  c.sim.control.advanceClock(BOOT_MS);
+  c.sim.control!.advanceClock(BOOT_MS);
   const bootBadge = row(page, name).locator('[data-test=boot-badge]');
   await expect(bootBadge).toHaveClass(/label-success/, { timeout: 10_000 });
   await expect
@@ -170,7 +185,7 @@ test('boots a replica from a chosen version under its own name, connects to it a
   );
   await confirmDialog(page).locator('[data-answer=yes]').click();
   await expect.poll(() => menuKeys(page, name)).toEqual(['replication.Turning off']);
-  c.sim.control.advanceClock(DISCARD_MS);
+  c.sim.control!.advanceClock(DISCARD_MS);
   await expect(bootBadge).toHaveAttribute('title', 'Not booted', { timeout: 10_000 });
   await expect.poll(() => menuKeys(page, name)).toEqual(['replication.Boot', 'replication.Delete']);
 });
@@ -178,6 +193,7 @@ test('boots a replica from a chosen version under its own name, connects to it a
 test('Connect on a VMware replica only explains where to connect', async () => {
   const page = c.page;
   const replica = replicaWhere((r) => r.bootStatus === 2 && r.hostType === 2 && !!r.bootedVmId);
+  await reveal(page, replica.virtualMachineName);
   await menuEntry(page, replica.virtualMachineName, 'replication.Connect to VM');
   await expect(confirmDialog(page)).toContainText('Please navigate to the Hypervisor');
   await expect(confirmDialog(page).locator('[data-answer=yes]')).toHaveCount(0);
@@ -190,13 +206,14 @@ test('restores a booted replica to this server', async () => {
   const page = c.page;
   const replica = replicaWhere((r) => r.bootStatus === 2 && !!r.bootedVmId);
   const name = replica.virtualMachineName;
+  await reveal(page, name);
   await menuEntry(page, name, 'replication.Make Live');
   await expect(confirmDialog(page)).toContainText(
     'Restoring this replicated Virtual Machine will merge',
   );
   await confirmDialog(page).locator('[data-answer=yes]').click();
   await expect.poll(() => menuKeys(page, name)).toEqual(['replication.Making Live']);
-  c.sim.control.advanceClock(MAKE_LIVE_MS);
+  c.sim.control!.advanceClock(MAKE_LIVE_MS);
   await expect(row(page, name).locator('[data-test=boot-badge]')).toHaveAttribute(
     'title',
     'Restored Replicated VM',
@@ -208,6 +225,7 @@ test('deletes the replicated data of a replica', async () => {
   const page = c.page;
   const replica = replicaWhere((r) => r.bootStatus === 1 && r.lastReplicationResult === 2);
   const name = replica.virtualMachineName;
+  await reveal(page, name);
   await menuEntry(page, name, 'replication.Delete');
   await expect(confirmDialog(page)).toContainText(`belonging to VM ${name}.`);
   await page.screenshot({ path: path.join(SHOTS, 'replication-delete.png') });
@@ -219,11 +237,12 @@ test('deletes the replicated data of a replica', async () => {
 test('a delete the service fails shows the failed state, and Reload brings the list back', async () => {
   const page = c.page;
   const replica = replicaWhere((r) => r.bootStatus === 1 && r.lastReplicationResult === 2);
-  c.sim.control.addFault({ path: 'replication/delete/*', kind: 'status', status: 500 });
+  c.sim.control!.addFault({ path: 'replication/delete/*', kind: 'status', status: 500 });
+  await reveal(page, replica.virtualMachineName);
   await menuEntry(page, replica.virtualMachineName, 'replication.Delete');
   await confirmDialog(page).locator('[data-answer=yes]').click();
   await expect(page.locator('[data-test=replication-failed]')).toBeVisible();
-  c.sim.control.clearFaults();
+  c.sim.control!.clearFaults();
   await page.locator('[data-test=replication-reload]').click();
   await expect(row(page, replica.virtualMachineName)).toBeVisible();
 });
@@ -234,7 +253,11 @@ test("opens a failed replication's errors and a failed boot's error", async () =
     (r) =>
       r.lastReplicationResult === 4 && c.sim.model.jobErrors.has(String(r.lastReplicationJobId)),
   );
-  await row(page, failed.virtualMachineName).locator('[data-test=replication-badge]').click();
+  await (
+    await reveal(page, failed.virtualMachineName)
+  )
+    .locator('[data-test=replication-badge]')
+    .click();
   const dialog = page.locator('ngb-modal-window');
   await expect(dialog).toContainText(`Replication of ${failed.virtualMachineName} failed`);
   await page.screenshot({ path: path.join(SHOTS, 'replication-errors.png') });
@@ -242,17 +265,58 @@ test("opens a failed replication's errors and a failed boot's error", async () =
   await expect(dialog).toBeHidden();
 
   const bootFailed = replicaWhere((r) => r.bootStatus === 7 && !!r.lastOperationError);
-  await row(page, bootFailed.virtualMachineName).locator('[data-test=boot-badge]').click();
+  await (
+    await reveal(page, bootFailed.virtualMachineName)
+  )
+    .locator('[data-test=boot-badge]')
+    .click();
   await expect(dialog).toContainText(`Failed to boot ${bootFailed.virtualMachineName}`);
   await expect(dialog).toContainText(bootFailed.hostLabel.toUpperCase());
 });
 
+test('a long list draws the rows in view as it scrolls, down to its last', async () => {
+  const page = c.page;
+  const all = c.sim.model.replicas.length;
+  const box = page.locator('[data-test=replication-rows]');
+  await expect(box).toHaveAttribute('data-shown', String(all));
+  expect(await page.locator('.replication-row').count()).toBeLessThan(all);
+  const order = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+  const names = c.sim.model.replicas
+    .map((r) => r.virtualMachineName)
+    .sort((a, b) => order.compare(a.toLowerCase(), b.toLowerCase()));
+  await expect.poll(async () => (await shownNames(page))[0]).toBe(names[0]);
+
+  await box.evaluate((b) => (b.scrollTop = b.scrollHeight));
+  await expect.poll(async () => (await shownNames(page)).at(-1)).toBe(names.at(-1));
+  // the last row ends where the box does, and the rows above it are drawn up to its top
+  const fit = await box.evaluate((b) => {
+    const edge = b.getBoundingClientRect().top + b.clientHeight;
+    const rows = [...b.querySelectorAll('.replication-row')].map((r) => r.getBoundingClientRect());
+    return {
+      lastBottom: Math.round(rows.at(-1)!.bottom - edge),
+      firstAbove: rows[0].top <= b.getBoundingClientRect().top,
+    };
+  });
+  expect(fit).toEqual({ lastBottom: 0, firstAbove: true });
+  await page.screenshot({ path: path.join(SHOTS, 'replication-scrolled.png') });
+
+  // a search while scrolled down shows its rows from the top
+  const some = names[Math.floor(names.length / 2)];
+  await page.locator('[data-test=replication-search]').fill(some);
+  await expect(row(page, some)).toBeInViewport();
+});
+
 test('the details popover and the screen at rest', async () => {
   const page = c.page;
+  await page.screenshot({ path: path.join(SHOTS, 'replication.png') });
   const replica = replicaWhere((r) => r.bootStatus === 1);
-  await row(page, replica.virtualMachineName).locator('[data-test=details-button]').click();
+  await (
+    await reveal(page, replica.virtualMachineName)
+  )
+    .locator('[data-test=details-button]')
+    .click();
   const popover = page.locator('[data-test=replication-details]');
   await expect(popover).toContainText(`${replica.virtualMachineName} on`);
   await expect(popover).toContainText(`Replicated to: ${replica.replicationRynUsername}`);
-  await page.screenshot({ path: path.join(SHOTS, 'replication.png') });
+  await page.screenshot({ path: path.join(SHOTS, 'replication-details.png') });
 });

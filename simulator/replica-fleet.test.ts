@@ -69,7 +69,9 @@ describe('boot flows under way in the demo data set', () => {
 
   it('reach their next state within minutes and report it in the heartbeat', async () => {
     const moving = f.model.replicas.filter((r) =>
-      [BootStatus.booting, BootStatus.makingLive, BootStatus.switchingOff].includes(r.bootStatus),
+      ([BootStatus.booting, BootStatus.makingLive, BootStatus.switchingOff] as number[]).includes(
+        r.bootStatus,
+      ),
     );
     expect(moving.length).toBeGreaterThan(0);
     const before = moving.map((r) => r.bootStatus);
