@@ -2,13 +2,10 @@
 // time from the list reply to the list drawn, and from one search keystroke to the filtered
 // list drawn (median and 95th percentile over 50 keystrokes). Prints; asserts nothing.
 // node --import tsx bench/accounts.ts [-- --accounts 10000 --loads 5]
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
-import { PACKAGE_ROOT, startHost } from '../host/host';
 import { startSimulator, type Simulator } from '../simulator';
+import { openSignedIn, requireBuild } from './signed-in';
 
 const { values } = parseArgs({
   options: {
@@ -19,11 +16,7 @@ const { values } = parseArgs({
 const accountCount = Math.max(1, Number(values.accounts));
 const loads = Math.max(1, Number(values.loads));
 
-const consoleDir = path.join(PACKAGE_ROOT, 'dist', 'console');
-if (!fs.existsSync(path.join(consoleDir, 'index.html'))) {
-  console.error('Build the console first: npm run build');
-  process.exit(1);
-}
+requireBuild();
 
 const WORDS = ['Contoso', 'Northwind', 'Fabrikam', 'Litware', 'Tailspin', 'Proseware', 'Wingtip'];
 const KINDS = ['Ltd', 'Traders', 'Inc', 'Systems', 'Toys', 'Group', 'Partners', 'Clinic'];
@@ -94,31 +87,8 @@ async function main(): Promise<void> {
   const sim = await startSimulator({ port: 0 });
   sim.model.configBackupPassword = 'Bench-Pass-1';
   fillAccounts(sim, accountCount);
-  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mordane-bench-profile-'));
-  const host = await startHost({
-    headless: true,
-    echo: () => undefined,
-    env: {
-      ...process.env,
-      ProgramData: undefined,
-      MORDANE_RUN: 'installed',
-      MORDANE_PROFILE_DIR: profileDir,
-      MORDANE_CONSOLE_DIR: consoleDir,
-      MORDANE_SERVICE_URL: `https://127.0.0.1:${sim.port}/`,
-    },
-  });
-  const page = host.page;
+  const { page, close } = await openSignedIn(sim);
   try {
-    await page.waitForURL('**/access/signin');
-    await page.locator('#tempBlockUi').waitFor({ state: 'detached' });
-    const form = page.locator('form[name="signin"]');
-    await form.locator('input[name="username"]').fill('Administrator');
-    await form.locator('input[name="password"]').fill('Mordane-Demo-1');
-    await form.locator('input[name="password"]').press('Enter');
-    await page.waitForURL('**/app/dashboard');
-    // the functions handed to the page are compiled with their names kept, through this helper
-    await page.evaluate('window.__name = (f) => f');
-
     const drawn: number[] = [];
     for (let i = 0; i < loads; i++) {
       if (i > 0) {
@@ -158,9 +128,8 @@ async function main(): Promise<void> {
     );
     console.log(`  rows drawn after the last keystroke: ${typed.rows}`);
   } finally {
-    await host.quit();
+    await close();
     await sim.close();
-    fs.rmSync(profileDir, { recursive: true, force: true });
   }
 }
 

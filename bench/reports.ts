@@ -2,12 +2,9 @@
 // page request to the new page drawn in the grid, and from a sort click to the new page drawn,
 // each timed inside the page (headless Chromium). Prints; asserts nothing.
 // npm run bench:reports [-- --rows 100000 --runs 30]
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { PACKAGE_ROOT, startHost } from '../host/host';
-import { DEFAULT_CREDENTIALS, startSimulator } from '../simulator';
+import { startSimulator } from '../simulator';
+import { openSignedIn, requireBuild } from './signed-in';
 
 const { values } = parseArgs({
   options: {
@@ -18,11 +15,7 @@ const { values } = parseArgs({
 const rows = Math.max(1, Number(values.rows));
 const runs = Math.max(1, Number(values.runs));
 
-const consoleDir = path.join(PACKAGE_ROOT, 'dist', 'console');
-if (!fs.existsSync(path.join(consoleDir, 'index.html'))) {
-  console.error('Build the console first: npm run build');
-  process.exit(1);
-}
+requireBuild();
 
 const quantile = (xs: number[], q: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -50,29 +43,10 @@ async function main(): Promise<void> {
       'bench',
     );
   }
-  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mordane-bench-profile-'));
-  const host = await startHost({
-    headless: true,
-    echo: () => undefined,
-    env: {
-      ...process.env,
-      ProgramData: undefined,
-      MORDANE_RUN: 'installed',
-      MORDANE_PROFILE_DIR: profileDir,
-      MORDANE_CONSOLE_DIR: consoleDir,
-      MORDANE_SERVICE_URL: `https://127.0.0.1:${sim.port}/`,
-    },
-  });
-  const page = host.page;
+  const { page, close } = await openSignedIn(sim);
   const paging: number[] = [];
   const sorting: number[] = [];
   try {
-    await page.waitForURL('**/access/signin');
-    await page.locator('#tempBlockUi').waitFor({ state: 'detached' });
-    await page.fill('input[name=username]', DEFAULT_CREDENTIALS.username);
-    await page.fill('input[name=password]', DEFAULT_CREDENTIALS.password);
-    await page.press('input[name=password]', 'Enter');
-    await page.waitForURL('**/app/dashboard');
     const link = page.locator('#main-menu a[data-state="app.operationHistory"]');
     if (!(await link.isVisible()))
       await page.locator('#main-menu .mm-group', { has: link }).locator('> button').click();
@@ -107,9 +81,8 @@ async function main(): Promise<void> {
     // Server Name: ascending, descending, removed, in turn
     for (let i = 0; i < runs; i++) sorting.push(await timedClick('.grid-head th:nth-child(5)'));
   } finally {
-    await host.quit();
+    await close();
     await sim.close();
-    fs.rmSync(profileDir, { recursive: true, force: true });
   }
   const line = (name: string, xs: number[]) =>
     `  ${name.padEnd(28)} median ${quantile(xs, 0.5).toFixed(1)} ms   95th percentile ${quantile(xs, 0.95).toFixed(1)} ms`;
