@@ -176,6 +176,27 @@ function savedLocation(kind: 'drive' | 'share') {
 const BOOT_PROBE = { replicaId: '' };
 
 let bootTarget = '';
+/** The replica whose details popover and delete confirmation the hostile test opens. */
+let deleteTarget = '';
+
+/** The first replica, by name, that offers Delete and runs no job. */
+function deletableIn(m: SimModel) {
+  const busy = new Set(m.jobs.map((j) => j.replicaId));
+  return [...m.replicas]
+    .sort((a, b) => a.virtualMachineName.localeCompare(b.virtualMachineName))
+    .find((r) => [0, 1, 5, 7, 9, 10].includes(r.bootStatus) && !busy.has(r.id))!;
+}
+
+/** Opens the replication screen with only the replica of `deleteTarget` in its list. */
+async function replicaAlone(page: Page): Promise<Locator> {
+  await menu(page, 'app.replication');
+  await page.locator('[data-test=replication-search]').fill(deleteTarget);
+  const row = page.locator('.replication-row').filter({
+    has: page.locator('.replication-vm-name', { hasText: deleteTarget }),
+  });
+  await expect(row.first()).toBeVisible();
+  return row.first();
+}
 
 /** The first replica, by name, that is off and offers a choice of versions. */
 function bootableIn(m: SimModel) {
@@ -579,6 +600,34 @@ const SCREENS: HostileScreen[] = [
       const r = bootableIn(m);
       return [r.virtualMachineName, ...m.replicaVersions.get(r.id)!.map((v) => v.label)];
     },
+  },
+  {
+    name: 'replication details popover',
+    signedIn: true,
+    prepare: (m) => {
+      deleteTarget = deletableIn(m).virtualMachineName;
+    },
+    open: async (page) => {
+      await (await replicaAlone(page)).locator('[data-test=details-button]').click();
+    },
+    ready: (page) => page.locator('[data-test=replication-details]'),
+    texts: (m) => {
+      const r = deletableIn(m);
+      return [r.virtualMachineName, r.hostLabel, r.replicationRynUsername];
+    },
+  },
+  {
+    name: 'replication delete confirmation',
+    signedIn: true,
+    prepare: (m) => {
+      deleteTarget = deletableIn(m).virtualMachineName;
+    },
+    open: async (page) => {
+      await (await replicaAlone(page)).locator('[data-test=tools-button]').click();
+      await page.locator('[data-test=tools-menu] [data-entry="replication.Delete"]').click();
+    },
+    ready: (page) => page.locator('ngb-modal-window .modal-body'),
+    texts: (m) => [deletableIn(m).virtualMachineName],
   },
   {
     name: 'operation history',
