@@ -393,6 +393,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
   // names a plain text sort puts out of their natural order, in no order of their own
   const natural = dataset === 'small' ? [] : ['Acc10', 'acc2', 'Acc1'];
   const accountCount = size.accounts + natural.length;
+  let firstCode = '';
   for (let i = 0; i < accountCount; i++) {
     const base = COMPANIES[i % COMPANIES.length];
     const displayName =
@@ -409,6 +410,7 @@ export function populate(m: SimModel, dataset: DatasetName): void {
     while (usedNames.has(username)) username = `${username.slice(0, 26)}${rng.int(10, 99)}`;
     usedNames.add(username);
     const code = username.split('.')[0].slice(0, 8).toUpperCase();
+    if (i === 0) firstCode = code;
     username = tx(username);
     // The first three accounts (the small data set) keep one shape; the others vary: no offsite
     // location yet, or links to Hyper-V only, VMware only, or a second, not default VMware host.
@@ -773,6 +775,17 @@ export function populate(m: SimModel, dataset: DatasetName): void {
 
   // ---- running jobs
   startJobs(m, size, now);
+
+  // A machine added to the first customer after its last offsite copy ran: nothing to export yet.
+  const first = m.accountVms.get(m.accounts[0].id)!;
+  const sibling = first[first.length - 1];
+  first.push({
+    ...sibling,
+    virtualMachineId: `${m.accounts[0].id}-new`,
+    virtualMachineSystemId: `${m.accounts[0].id}-new-system`,
+    virtualMachineName: tx(`${firstCode}-NEW01`),
+    versions: [],
+  });
 }
 
 function startJobs(m: SimModel, size: Size, now: number): void {

@@ -211,6 +211,22 @@ describe('seeding', () => {
     expect(reply.json).not.toHaveProperty('success');
   });
 
+  it('lists the machines to export: one held by a running job, one never copied', async () => {
+    const vms: { virtualMachineName: string; isLocked: boolean; versionDetails: unknown[] }[] =
+      await f.data('GET', `job/accountvms?id=${encodeURIComponent(account().id)}`);
+    const running = new Set(f.model.jobs.filter((j) => j.endedAt === null).map((j) => j.vmName));
+    expect(vms.map((vm) => vm.isLocked)).toEqual(
+      vms.map((vm) => running.has(vm.virtualMachineName)),
+    );
+    expect(vms.filter((vm) => vm.isLocked).length).toBeGreaterThan(0);
+    const never = vms.filter((vm) => vm.versionDetails.length === 0);
+    expect(never.map((vm) => vm.virtualMachineName)).toEqual(['CONTOSO-NEW01']);
+    expect(never[0].isLocked).toBe(false);
+    expect(vms.filter((vm) => !vm.isLocked && vm.versionDetails.length > 0).length).toBeGreaterThan(
+      1,
+    );
+  });
+
   it('imports a seed: the jobs run in the heartbeat and the machine can be exported after', async () => {
     const location = {
       id: null,

@@ -132,15 +132,14 @@ export function registerSeed(r: Router, m: SimModel): void {
     if (!path || !m.folderAt(path)) return invalidPath(path ?? '');
     const running = new Set(m.jobs.filter((j) => j.endedAt === null).map((j) => j.vmDbId));
     return ok(
-      (m.accountVms.get(account.id) ?? [])
-        .filter((vm) => vm.versions.length > 0)
-        .map((vm) => ({
-          virtualMachineId: vm.virtualMachineId,
-          virtualMachineName: vm.virtualMachineName,
-          hostLabel: vm.hostLabel,
-          isLocked: running.has(vm.virtualMachineId),
-          versionDetails: copy(vm.versions),
-        })),
+      // a machine without offsite copies yet is listed too, with no version to export
+      (m.accountVms.get(account.id) ?? []).map((vm) => ({
+        virtualMachineId: vm.virtualMachineId,
+        virtualMachineName: vm.virtualMachineName,
+        hostLabel: vm.hostLabel,
+        isLocked: running.has(vm.virtualMachineId),
+        versionDetails: copy(vm.versions),
+      })),
     );
   });
 

@@ -41,6 +41,22 @@ class MultipleHost {
   value: string[] | undefined = undefined;
 }
 
+@Component({
+  imports: [FormsModule, SearchSelectDirective],
+  template: `
+    <select searchSelect [disabled]="off" [(ngModel)]="value">
+      @for (item of items; track item) {
+        <option [ngValue]="item">{{ item.id }}</option>
+      }
+    </select>
+  `,
+})
+class RecordHost {
+  items = [{ id: 'a' }, { id: 'b' }];
+  value: { id: string } | null = this.items[0];
+  off = true;
+}
+
 describe('searchSelect', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -241,5 +257,25 @@ describe('searchSelect', () => {
     expect([...element.options].map((o) => o.value).sort()).toEqual(['v1', 'v4']);
     fixture.destroy();
     expect(document.querySelector('.ts-wrapper')).toBeNull();
+  });
+
+  it('the box follows the bound control being disabled and enabled, and keeps its record', async () => {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(RecordHost);
+    await tick(fixture);
+    const select = directiveOf(fixture);
+    const host = fixture.componentInstance;
+    expect(select.box!.isDisabled).toBe(true);
+    host.off = false;
+    await tick(fixture);
+    expect(select.box!.isDisabled).toBe(false);
+    expect(shown(fixture)).toEqual(['a']);
+    select.box!.setValue(select.box!.getValue() === '0: Object' ? '1: Object' : '0: Object');
+    fixture.detectChanges();
+    expect(host.value).toBe(host.items[1]);
+    host.off = true;
+    await tick(fixture);
+    expect(select.box!.isDisabled).toBe(true);
+    expect(shown(fixture)).toEqual(['b']);
   });
 });

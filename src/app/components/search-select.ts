@@ -42,6 +42,7 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
   private observer: MutationObserver | null = null;
   /** The element's options as the box was last set up over them. */
   private drawn = '';
+  private status?: Subscription;
 
   ngAfterViewInit(): void {
     this.placeholder = this.element.nativeElement.getAttribute('placeholder') ?? '';
@@ -55,6 +56,8 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
       const value = this.control?.value;
       if (this.multiSelect ? Array.isArray(value) : isSet(value)) this.setUp();
     }, 0);
+    // the box keeps its own disabled state: it follows the bound control's
+    this.status = this.control?.statusChanges?.subscribe(() => this.followDisabled());
     if (this.multiSelect) return;
     this.changes = this.control?.valueChanges?.subscribe((next) => {
       if (isSet(next)) this.setUpNextTick();
@@ -115,7 +118,15 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
     this.box = new TomSelect(select, options);
     this.box.wrapper.style.width = '100%';
     this.drawn = this.optionsSignature();
+    this.followDisabled();
     this.setups++;
+  }
+
+  private followDisabled(): void {
+    if (!this.box) return;
+    const off = !!this.control?.disabled;
+    if (off && !this.box.isDisabled) this.box.disable();
+    else if (!off && this.box.isDisabled) this.box.enable();
   }
 
   /** Draws one item: the formatter's markup, sanitised. */
@@ -153,6 +164,7 @@ export class SearchSelectDirective implements AfterViewInit, OnDestroy {
     this.observer?.disconnect();
     if (this.timer !== null) clearTimeout(this.timer);
     this.changes?.unsubscribe();
+    this.status?.unsubscribe();
     this.takeDown();
   }
 }

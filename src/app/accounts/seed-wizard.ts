@@ -1,0 +1,233 @@
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Directive,
+  OnDestroy,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { StepBar, WizardStep } from '../components/step-bar';
+import { enums } from '../enums';
+import { HttpResponseService } from '../frame/core/http-response';
+import { Log } from '../frame/core/log';
+import { Presenter } from '../frame/core/presenter';
+import { StateService } from '../frame/core/state';
+import { Crumb, SeedAccount, SeedLocation, StepRule, crumbTarget } from './seed-rules';
+
+/** Step captions shared by both wizards. */
+export function wizardSteps(descriptions: readonly string[]): readonly WizardStep[] {
+  const captions = [
+    'templates.wizard.Step 1',
+    'templates.wizard.Step 2',
+    'templates.wizard.Step 3',
+    'templates.wizard.Finish',
+  ];
+  return Object.freeze(captions.map((caption, i) => ({ caption, description: descriptions[i] })));
+}
+
+/** What a wizard tells the frame about itself. */
+export interface SeedWizardSetup {
+  rules: Readonly<Record<number, StepRule>>;
+  /** The step that shows the source step. */
+  sourceStep: number;
+  /** Log code of a failed step-bar set-up. */
+  stepBarCode: string;
+  /** Log code and toast key of a start the service did not accept. */
+  startCode: string;
+  startFailedKey: string;
+}
+
+/**
+ * The frame both seed wizards share: four steps on the step bar, the session flag of the leave
+ * guard, the busy flag, the breadcrumb, the start request of step 4 with the bar frozen until a
+ * restart or a failure, restart and Go To Account. A wizard entered without its account (the
+ * window reloaded on its address) goes back to the accounts screen at once.
+ */
+@Directive()
+export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestroy {
+  protected readonly stateService = inject(StateService);
+  protected readonly log = inject(Log);
+  protected readonly presenter = inject(Presenter);
+  protected readonly httpResponse = inject(HttpResponseService);
+  protected readonly cdr = inject(ChangeDetectorRef);
+
+  @ViewChild(StepBar) stepBar?: StepBar;
+
+  readonly account = (this.stateService.params['account'] ?? null) as SeedAccount | null;
+
+  currentStep = 1;
+  session = false;
+  loading = false;
+  backupLocation: SeedLocation = null;
+  selectedBackupLocationType: number = enums.backupLocationType.physicalDrive;
+  selectedVms: Vm[] = [];
+  selections: unknown[] = [];
+  seedDetails: Details | null = null;
+  breadcrumb: Crumb[] = [];
+  /** The start request is on its way. */
+  starting = false;
+  /** The service has accepted the start request. */
+  started = false;
+
+  readonly trackChangesFn = (): boolean => this.trackChanges();
+  readonly discardFn = (): void => this.discard();
+  readonly nextFn = (): void => void this.next();
+
+  private setUpTimer: ReturnType<typeof setTimeout> | null = null;
+  private startTicket = 0;
+  protected destroyed = false;
+
+  protected abstract readonly setup: SeedWizardSetup;
+
+  /** The crumbs of `step`. */
+  protected abstract crumbs(step: number): Crumb[];
+  /** The request of step 4 from the current choices. */
+  protected abstract buildDetails(): Details;
+  protected abstract send(details: Details): Promise<unknown>;
+  /** Runs after the step's own rule, before the crumbs; `from` is the step left. */
+  protected afterStep(step: number, from: number): void {
+    void step;
+    void from;
+  }
+  /** Whether the current step's choice may go on (a share verified again, say). */
+  protected beforeNext(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  ngAfterViewInit(): void {
+    this.setUpTimer = setTimeout(() => {
+      this.setUpTimer = null;
+      if (!this.account) {
+        void this.stateService.go('app.accounts');
+        return;
+      }
+      try {
+        this.stepBar!.setChangeHandler((step, from) => this.onStepChanged(step, from));
+      } catch (e) {
+        this.log.error(this.setup.stepBarCode, e);
+        throw e;
+      }
+      this.breadcrumb = this.crumbs(1);
+      this.cdr.markForCheck();
+    }, 0);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.setUpTimer) clearTimeout(this.setUpTimer);
+    this.stepBar?.setChangeHandler(null);
+  }
+
+  /** Logs and shows a failure to build the wizard, then raises it again. */
+  protected buildFailed(code: string, key: string, e: unknown): never {
+    this.log.error(code, e);
+    void this.presenter.showToast(enums.toastSeverity.error, key)?.catch(() => undefined);
+    throw e;
+  }
+
+  /** Whether the submit button may go on from the current step. */
+  abstract canGoOn(): boolean;
+
+  async next(): Promise<void> {
+    // Enter in a field submits as well: the button's conditions hold for it too
+    if (this.loading || !this.canGoOn()) return;
+    this.loading = true;
+    let go = false;
+    try {
+      go = await this.beforeNext();
+    } catch (e) {
+      this.log.error(e);
+    }
+    if (this.destroyed) return;
+    if (!go || !this.stepBar?.next()) this.loading = false;
+    this.cdr.markForCheck();
+  }
+
+  previous(): void {
+    this.loading = true;
+    if (!this.stepBar?.previous()) this.loading = false;
+  }
+
+  restartWizard(): void {
+    if (this.starting) return;
+    this.loading = true;
+    this.stepBar?.unfreeze();
+    if (!this.stepBar?.setStep(1)) this.loading = false;
+  }
+
+  goToAccount(): void {
+    void this.stateService.go('app.accounts');
+  }
+
+  goToDashboard(): void {
+    void this.stateService.go('app.dashboard');
+  }
+
+  breadcrumbNavigate(index: number): void {
+    const target = crumbTarget(index, this.currentStep);
+    if (target === 'none') return;
+    if (target === 'account') this.goToAccount();
+    else this.stepBar?.setStep(target);
+  }
+
+  trackChanges(): boolean {
+    return this.session;
+  }
+
+  /** The window closes during a session: nothing is kept, so nothing is to restore. */
+  discard(): void {
+    this.session = false;
+  }
+
+  private onStepChanged(step: number, from: number): void {
+    this.currentStep = step;
+    const rule = this.setup.rules[step];
+    this.session = rule.session;
+    for (const field of rule.cleared) {
+      if (field === 'backupLocation') this.backupLocation = null;
+      else this[field] = [];
+    }
+    // the source step starts afresh each time it is entered from below
+    if (step === this.setup.sourceStep && from < step)
+      this.selectedBackupLocationType = enums.backupLocationType.physicalDrive;
+    if (from === 4) this.started = false;
+    this.afterStep(step, from);
+    if (rule.starts) this.start();
+    this.breadcrumb = this.crumbs(step);
+    this.loading = false;
+    this.cdr.markForCheck();
+  }
+
+  private start(): void {
+    this.stepBar?.freeze();
+    const details = this.buildDetails();
+    this.seedDetails = details;
+    this.starting = true;
+    this.started = false;
+    const ticket = ++this.startTicket;
+    let sending: Promise<unknown>;
+    try {
+      sending = this.send(details);
+    } catch (e) {
+      sending = Promise.reject(e);
+    }
+    this.session = false;
+    sending.then(
+      () => {
+        if (ticket !== this.startTicket || this.destroyed) return;
+        this.starting = false;
+        this.started = true;
+        this.cdr.markForCheck();
+      },
+      (e: unknown) => {
+        // told even after the wizard is gone: the administrator may have moved on
+        this.httpResponse.resolveError(e, this.setup.startFailedKey, this.setup.startCode);
+        if (ticket !== this.startTicket || this.destroyed) return;
+        this.starting = false;
+        this.stepBar?.unfreeze();
+        this.stepBar?.setStep(3);
+        this.cdr.markForCheck();
+      },
+    );
+  }
+}
