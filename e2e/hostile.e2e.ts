@@ -172,6 +172,13 @@ function savedLocation(kind: 'drive' | 'share') {
   };
 }
 
+/** Opens a seed wizard from the first row of the accounts list. */
+async function openSeedWizard(page: Page, kind: 'import' | 'export'): Promise<void> {
+  await menu(page, 'app.accounts');
+  await page.locator('[data-test=account-row]').first().locator(`[data-test=seed-${kind}]`).click();
+  await page.waitForURL(`**/app/seed/${kind}`);
+}
+
 /** The replica the notification menu's entry boots, whose (hostile) name its notice shows. */
 const BOOT_PROBE = { replicaId: '' };
 
@@ -726,16 +733,33 @@ const SCREENS: HostileScreen[] = [
   {
     name: 'seed import',
     signedIn: true,
-    open: (page) => address(page, '/app/seed/import'),
-    ready: screen('SeedImportCtrl'),
-    texts: machineName,
+    open: (page) => openSeedWizard(page, 'import'),
+    ready: (page) => page.locator('form[name=seedImportForm] [data-test=seed-crumb]'),
+    // the crumb holds the name trimmed in the middle to 70 characters
+    texts: (m) => [...machineName(m), trimmed(firstAccount(m).displayName, 70)],
   },
   {
-    name: 'seed export',
+    name: 'seed export, machines and versions',
     signedIn: true,
-    open: (page) => address(page, '/app/seed/export'),
-    ready: screen('SeedExportCtrl'),
-    texts: machineName,
+    open: async (page) => {
+      await openSeedWizard(page, 'export');
+      await page.locator('[data-test=seed-next]').click();
+    },
+    ready: (page) => page.locator('[data-test=seed-vm]').first(),
+    texts: (m) => {
+      const account = firstAccount(m);
+      const busy = new Set(m.jobs.filter((j) => j.endedAt === null).map((j) => j.vmDbId));
+      const vms = m.accountVms.get(account.id) ?? [];
+      return [
+        ...machineName(m),
+        trimmed(account.displayName, 80),
+        ...vms.flatMap((vm) => [vm.virtualMachineName, vm.hostLabel]),
+        // each machine that can be exported shows its first version in its box
+        ...vms
+          .filter((vm) => !busy.has(vm.virtualMachineId) && vm.versions.length > 0)
+          .map((vm) => vm.versions[0].label),
+      ];
+    },
   },
   {
     name: 'portal status menu',
