@@ -279,7 +279,12 @@ describe('screens read the parameters their states carry', () => {
   });
 
   it.each([SeedImportCtrl, SeedExportCtrl])('%o reads the account', (seed) => {
-    const { ctrl } = create<SeedImportCtrl | SeedExportCtrl>(seed, { account });
+    const { ctrl } = create<SeedImportCtrl | SeedExportCtrl>(seed, { account }, [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTestTranslation({}),
+      { provide: Presenter, useValue: {} },
+    ]);
     expect(ctrl.account).toBe(account);
     expect(ctrl.trackChanges()).toBe(false);
   });
