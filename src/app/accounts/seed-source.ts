@@ -1,13 +1,10 @@
-import { Component, OnInit, model } from '@angular/core';
+import { Component, OnInit, model, viewChild } from '@angular/core';
 import { ResizeDirective } from '../components/resize';
 import { enums } from '../enums';
-import type { BackupLocation } from '../models/records';
+import { BackupLocationTypeSelectorCtrl } from './backup-location-type-selector';
+import { DriveExplorerCtrl } from './drive-explorer';
+import { NetworkPathCtrl, OuterTestConnection } from './network-path';
 import type { SeedLocation } from './seed-rules';
-
-/** The network editor's verification, published for a user that verifies on its own button. */
-export type OuterTestConnection = (
-  done: (location: Partial<BackupLocation> | null) => void,
-) => void;
 
 /** The fields of a share that a verification vouches for. */
 const SHARE_FIELDS = ['uncPath', 'domain', 'username', 'password'] as const;
@@ -23,7 +20,7 @@ function shareKey(location: SeedLocation): string {
  */
 @Component({
   selector: 'seed-source',
-  imports: [ResizeDirective],
+  imports: [ResizeDirective, BackupLocationTypeSelectorCtrl, DriveExplorerCtrl, NetworkPathCtrl],
   templateUrl: './seed-source.html',
   styleUrl: './seed-wizard.scss',
 })
@@ -32,12 +29,14 @@ export class SeedSourceCtrl implements OnInit {
   readonly selectedBackupLocationType = model<number>(enums.backupLocationType.physicalDrive);
 
   readonly types = enums.backupLocationType;
-  readonly backupTypeToShow: readonly number[] = Object.freeze([
+  readonly backupTypeToShow: number[] = [
     enums.backupLocationType.physicalDrive,
     enums.backupLocationType.networkPath,
-  ]);
+  ];
   readonly driveOptions = Object.freeze({ createFolder: true, showFiles: false, modalMode: false });
   readonly clearFn = (): void => this.backupLocationTypeChanged();
+
+  private readonly networkEditor = viewChild(NetworkPathCtrl);
 
   /** The network editor's verification, once it has published it. */
   outerTestConnection: OuterTestConnection | null = null;
@@ -89,6 +88,11 @@ export class SeedSourceCtrl implements OnInit {
         this.locationChosen(location);
         resolve(!!location);
       });
+      // an invalid form is marked and not sent: no answer comes, so the wizard stays
+      if (!answered && !this.networkEditor()?.testingConnection) {
+        answered = true;
+        resolve(false);
+      }
     });
   }
 }

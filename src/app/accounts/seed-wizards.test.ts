@@ -9,6 +9,7 @@ import { Presenter } from '../frame/core/presenter';
 import { StateService } from '../frame/core/state';
 import { provideTestTranslation } from '../frame/core/testing';
 import type { ExportVirtualMachine, SeededVirtualMachine } from '../models/records';
+import { jQuery } from '../components/jstree-setup';
 import { SeedExportCtrl } from './seed-export';
 import { SeedImportCtrl } from './seed-import';
 import type { SeedSourceCtrl } from './seed-source';
@@ -48,12 +49,49 @@ interface Replies {
   seeded?: () => Promise<unknown>;
   accountVms?: () => Promise<unknown>;
   start?: () => Promise<unknown>;
+  /** The verification of a share, by the record sent. */
+  verify?: (share: Record<string, unknown>) => Promise<unknown>;
 }
+
+const drive = (deviceId: string, serial: string) => ({
+  id: `drive-${deviceId}`,
+  locationType: 1,
+  deviceId,
+  fileSystem: 'NTFS',
+  volumeSerialNumber: serial,
+  freeSpace: 1024,
+  locationPath: `${deviceId}\\`,
+  directory: '',
+});
+/** The server's folders below each drive root, by path. */
+const FOLDERS: Record<string, string[]> = {
+  'D:\\': [],
+  'E:\\': ['Seeds'],
+  'E:\\Seeds': ['acme'],
+  'E:\\Seeds\\acme': [],
+};
+const listing = (path: string) => {
+  const relative = path.split('\\').slice(1).filter(Boolean).join('\\');
+  return (FOLDERS[path] ?? []).map((name) => {
+    const data = relative ? `${relative}\\${name}` : name;
+    const full = `${path.endsWith('\\') ? path : path + '\\'}${name}`;
+    return {
+      id: `n-${data.replace(/\\/g, '-')}`,
+      text: name,
+      originalText: name,
+      data,
+      hasChildDirectories: (FOLDERS[full] ?? []).length > 0,
+    };
+  });
+};
+const VERIFIED = { localOrUncPathExists: true, backupLocationAvailabilityStatus: 1 };
 
 function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = ACCOUNT) {
   const bodies: unknown[] = [];
   const seed = {
-    getSeededVms: vi.fn(() => (replies.seeded ?? (() => ok([seeded('web'), seeded('sql')])))()),
+    getSeededVms: vi.fn((_location: unknown) =>
+      (replies.seeded ?? (() => ok([seeded('web'), seeded('sql')])))(),
+    ),
     getVmsForSeedExport: vi.fn(() =>
       (replies.accountVms ?? (() => ok([accountVm('a'), accountVm('b')])))(),
     ),
@@ -64,6 +102,22 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
     reverseSeedExport: vi.fn((body: unknown) => {
       bodies.push(structuredClone(body));
       return (replies.start ?? (() => ok()))();
+    }),
+  };
+  const verified: Record<string, unknown>[] = [];
+  const backupLocation = {
+    getDriveList: vi.fn(async () => ({
+      success: true,
+      data: [drive('D:', 'AAAA-0001'), drive('E:', 'AAAA-0002')],
+    })),
+    getDirectoryList: vi.fn(async (body: { path: string }) => ({
+      success: true,
+      data: listing(body.path),
+    })),
+    createFolder: vi.fn(async () => ({ success: true, data: 2 })),
+    verifyNetworkLocation: vi.fn((share: Record<string, unknown>) => {
+      verified.push({ ...share });
+      return (replies.verify ?? (() => ok(VERIFIED)))(share);
     }),
   };
   const state = {
@@ -77,7 +131,7 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
   TestBed.configureTestingModule({
     providers: [
       provideTestTranslation(texts),
-      { provide: Dataservice, useValue: { seed } },
+      { provide: Dataservice, useValue: { seed, backupLocation } },
       { provide: StateService, useValue: state },
       { provide: HttpResponseService, useValue: { resolveError } },
       { provide: Presenter, useValue: { showToast } },
@@ -89,9 +143,10 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
   const ctrl = fixture.componentInstance as unknown as Wizard;
   const el = fixture.nativeElement as HTMLElement;
   const settle = async () => {
-    for (let i = 0; i < 3; i++) {
+    // the drive explorer builds its trees a turn later, and lists folders after that
+    for (let i = 0; i < 6; i++) {
       fixture.detectChanges();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(10);
     }
     fixture.detectChanges();
   };
@@ -102,7 +157,9 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
   const shownPane = () =>
     [...el.querySelectorAll<HTMLElement>('[data-pane]')].find((p) => !p.hidden)?.dataset['pane'];
   const next = async () => {
-    el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    el.querySelector('form.seed-wizard-form')!.dispatchEvent(
+      new Event('submit', { cancelable: true }),
+    );
     await settle();
   };
   const click = async (t: string, index = 0) => {
@@ -115,6 +172,8 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
     ctrl,
     el,
     seed,
+    backupLocation,
+    verified,
     bodies,
     state,
     resolveError,
@@ -139,9 +198,46 @@ async function chooseLocation(t: Harness, location: object = DRIVE) {
   await t.settle();
 }
 
+/** Opens a drive of the real explorer and selects the folders named, one level after another. */
+async function pickFolder(t: Harness, deviceId: string, names: string[]) {
+  const row = () =>
+    t.el.querySelector<HTMLElement>(`[data-test=drive-row][data-device="${deviceId}"]`)!;
+  row().click();
+  await t.settle();
+  for (const name of names) {
+    const tree: any = jQuery(row().querySelector('.jstree')!).jstree(true);
+    const node = (tree.get_json('#', { flat: true }) as { id: string; text: string }[]).find(
+      (n) => n.text === name,
+    )!;
+    row().querySelector<HTMLElement>(`#${node.id}_anchor`)!.click();
+    await t.settle();
+  }
+}
+
+/** Types into a field of the network share form. */
+async function type(t: Harness, name: string, value: string) {
+  const input = t.el.querySelector<HTMLInputElement>(`input[name=${name}]`)!;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  await t.settle();
+}
+
+async function fillShare(t: Harness, uncPath = '\\\\nas02\\seeds') {
+  await t.click('location-type', 1);
+  await type(t, 'network_path_path', uncPath);
+  await type(t, 'network_path_domain', 'CORP');
+  await type(t, 'network_path_username', 'seedsvc');
+  await type(t, 'network_path_password', 'Seed-Pass-02!');
+}
+
+const nextDisabled = (t: Harness) => (t.q('seed-next') as HTMLButtonElement).disabled;
+
 describe('seed wizards', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    (jQuery as any).vakata.context.hide();
+    vi.useRealTimers();
+  });
 
   describe.each([
     ['import', SeedImportCtrl],
@@ -151,7 +247,7 @@ describe('seed wizards', () => {
       const t = setUp(component as Type<unknown>, {}, null);
       await t.settle();
       expect(t.state.go).toHaveBeenCalledWith('app.accounts');
-      expect(t.el.querySelector('form')).toBeNull();
+      expect(t.el.querySelector('form.seed-wizard-form')).toBeNull();
       expect(t.seed.getSeededVms).not.toHaveBeenCalled();
       expect(t.seed.getVmsForSeedExport).not.toHaveBeenCalled();
     });
@@ -386,6 +482,92 @@ describe('seed wizards', () => {
       }
       await t.click('versions-reload');
       expect(t.all('seed-vm-name').map((e) => e.textContent)).toEqual(['web']);
+    });
+
+    it('the source step: a drive folder from the explorer; a share once verified', async () => {
+      const t = setUp(SeedImportCtrl);
+      await t.settle();
+      await t.next();
+      expect(t.all('location-type').map((b) => b.dataset['kind'])).toEqual(['1', '2']);
+      expect(t.q('location-type')!.className).toContain('active');
+      expect(nextDisabled(t)).toBe(true);
+      await pickFolder(t, 'E:', ['Seeds', 'acme']);
+      expect(t.ctrl.backupLocation).toMatchObject({ deviceId: 'E:', directory: 'Seeds\\acme' });
+      expect(nextDisabled(t)).toBe(false);
+      await t.next();
+      expect(t.crumbs()[1]).toBe('E:\\Seeds\\acme');
+      expect(t.seed.getSeededVms.mock.calls[0][0]).toMatchObject({
+        deviceId: 'E:',
+        directory: 'Seeds\\acme',
+      });
+
+      // another kind clears the choice; a typed share counts only once verified
+      await t.click('seed-previous');
+      await fillShare(t);
+      expect(t.ctrl.backupLocation).toBeNull();
+      expect(nextDisabled(t)).toBe(true);
+      await t.click('test-connection');
+      expect(t.verified).toHaveLength(1);
+      expect(nextDisabled(t)).toBe(false);
+      await t.next();
+      // verified and not edited since: Next goes on without asking again
+      expect(t.verified).toHaveLength(1);
+      expect(t.ctrl.currentStep).toBe(3);
+      expect(t.crumbs()[1]).toBe('\\\\nas02\\seeds');
+      expect(t.seed.getSeededVms.mock.calls[1][0]).toMatchObject({
+        locationType: 2,
+        uncPath: '\\\\nas02\\seeds',
+      });
+      await t.click('seed-previous');
+      await t.click('location-type', 0);
+      expect(t.ctrl.backupLocation).toBeNull();
+      expect(nextDisabled(t)).toBe(true);
+    });
+
+    it.each([
+      ['is verified again and goes on', () => ok(VERIFIED), 3, 2],
+      [
+        'is refused on its new verification and stays',
+        () => ok({ localOrUncPathExists: false }),
+        2,
+        2,
+      ],
+      ['fails to be verified and stays', () => Promise.reject({ status: 500, data: null }), 2, 2],
+    ])('a share edited after its verification %s', async (_n, second, step, verifications) => {
+      let calls = 0;
+      const t = setUp(SeedImportCtrl, { verify: () => (++calls === 1 ? ok(VERIFIED) : second()) });
+      await t.settle();
+      await t.next();
+      await fillShare(t);
+      await t.click('test-connection');
+      await type(t, 'network_path_path', '\\\\nas02\\other');
+      expect(nextDisabled(t)).toBe(false);
+      await t.next();
+      expect(t.verified).toHaveLength(verifications);
+      expect(t.verified[1]).toMatchObject({ uncPath: '\\\\nas02\\other' });
+      expect(t.ctrl.currentStep).toBe(step);
+      expect(t.ctrl.loading).toBe(false);
+      if (step === 3) {
+        expect(t.seed.getSeededVms.mock.calls[0][0]).toMatchObject({ uncPath: '\\\\nas02\\other' });
+      } else {
+        expect(t.seed.getSeededVms).not.toHaveBeenCalled();
+        expect(nextDisabled(t)).toBe(true);
+      }
+    });
+
+    it('a share edited into an invalid form is marked at Next and not sent', async () => {
+      const t = setUp(SeedImportCtrl);
+      await t.settle();
+      await t.next();
+      await fillShare(t);
+      await t.click('test-connection');
+      await type(t, 'network_path_domain', '');
+      await t.next();
+      expect(t.verified).toHaveLength(1);
+      expect(t.ctrl.currentStep).toBe(2);
+      expect(t.ctrl.loading).toBe(false);
+      expect(t.q('warning-network_path_domain')).not.toBeNull();
+      expect(nextDisabled(t)).toBe(false);
     });
 
     it('escapes hostile names in the version line and shows them literally', async () => {
