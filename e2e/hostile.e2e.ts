@@ -17,6 +17,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { SimModel, Simulator } from '../simulator';
 import { PROBE_GLOBAL } from '../simulator/hostile';
+import { ensure } from '../simulator/filesystem';
 import { expect, signIn, test } from './fixtures';
 
 const SHOTS = path.resolve(__dirname, 'screenshots');
@@ -177,6 +178,56 @@ async function openSeedWizard(page: Page, kind: 'import' | 'export'): Promise<vo
   await menu(page, 'app.accounts');
   await page.locator('[data-test=account-row]').first().locator(`[data-test=seed-${kind}]`).click();
   await page.waitForURL(`**/app/seed/${kind}`);
+}
+
+/** Seeds of the first listed account's machines, in a folder named after its (hostile) user. */
+function seedFirstAccount(m: SimModel): void {
+  const account = firstAccount(m);
+  const vms = (m.accountVms.get(account.id) ?? []).filter((vm) => vm.versions.length > 0);
+  ensure(m.driveFolders.get('E:')!, ['Seeds', account.username]);
+  m.seeds.set(
+    `e:\\seeds\\${account.username}`.toLowerCase(),
+    vms.slice(0, 2).map((vm, i) => ({
+      virtualMachineName: vm.virtualMachineName,
+      hostLabel: vm.hostLabel,
+      versionTimeStamp: vm.versions[0].utcTimestamp,
+      seedId: `hostile-seed-${i}`,
+    })),
+  );
+}
+
+/** The machines seeded for the first listed account, with where their seeds lie. */
+function firstSeeds(m: SimModel) {
+  const account = firstAccount(m);
+  const where = `E:\\Seeds\\${account.username}`;
+  return {
+    account,
+    where,
+    seeds: m.seeds.get(where.toLowerCase()) ?? [],
+    // the version lines give way past 99 characters: the first 95 and "..."
+    cut: where.length > 99 ? where.slice(0, 95) + '...' : where,
+  };
+}
+
+/** Chooses a folder of drive E: in a seed wizard's source step, one level after another. */
+async function chooseSeedFolder(page: Page, names: string[]): Promise<void> {
+  const row = page.locator('[data-test=seed-source] [data-test=drive-row][data-device="E:"]');
+  await row.locator('[data-test=drive-title]').click();
+  await row.locator('[data-test=drive-expand]').click();
+  for (const name of names) {
+    const anchor = row.locator('a.jstree-anchor').filter({ hasText: name }).first();
+    await anchor.click();
+    await expect(anchor).toHaveClass(/jstree-clicked/);
+  }
+}
+
+/** Walks the seed import to its machines at the first listed account's seed folder. */
+async function openSeedMachines(page: Page, sim: Simulator): Promise<void> {
+  await openSeedWizard(page, 'import');
+  await page.locator('[data-test=seed-next]').click();
+  await chooseSeedFolder(page, ['Seeds', firstAccount(sim.model).username]);
+  await page.locator('[data-test=seed-next]').click();
+  await page.locator('[data-test=seed-vm]').first().waitFor();
 }
 
 /** The replica the notification menu's entry boots, whose (hostile) name its notice shows. */
@@ -734,7 +785,7 @@ const SCREENS: HostileScreen[] = [
     name: 'seed import',
     signedIn: true,
     open: (page) => openSeedWizard(page, 'import'),
-    ready: (page) => page.locator('form[name=seedImportForm] [data-test=seed-crumb]'),
+    ready: (page) => page.locator('[data-screen=SeedImportCtrl] [data-test=seed-crumb]'),
     // the crumb holds the name trimmed in the middle to 70 characters
     texts: (m) => [...machineName(m), trimmed(firstAccount(m).displayName, 70)],
   },
@@ -758,6 +809,75 @@ const SCREENS: HostileScreen[] = [
         ...vms
           .filter((vm) => !busy.has(vm.virtualMachineId) && vm.versions.length > 0)
           .map((vm) => vm.versions[0].label),
+      ];
+    },
+  },
+  {
+    name: 'seed import, machines found in a seed folder',
+    signedIn: true,
+    prepare: seedFirstAccount,
+    open: openSeedMachines,
+    ready: (page) => page.locator('[data-test=seed-vm-version]').first(),
+    texts: (m) => {
+      const { account, where, seeds, cut } = firstSeeds(m);
+      return [
+        ...machineName(m),
+        trimmed(account.displayName, 70),
+        trimmed(where, 50),
+        cut,
+        ...seeds.flatMap((s) => [s.virtualMachineName, s.hostLabel]),
+      ];
+    },
+  },
+  {
+    name: 'seed import, summary',
+    signedIn: true,
+    prepare: seedFirstAccount,
+    open: async (page, sim) => {
+      await openSeedMachines(page, sim);
+      await page.locator('[data-test=select-all]').click();
+      await page.locator('[data-test=seed-next]').click();
+    },
+    ready: (page) => page.locator('[data-test=result-queued]'),
+    texts: (m) => {
+      const { account, where, seeds, cut } = firstSeeds(m);
+      return [
+        ...machineName(m),
+        trimmed(account.displayName, 70),
+        trimmed(where, 50),
+        cut,
+        ...seeds.flatMap((s) => [s.virtualMachineName, s.hostLabel]),
+      ];
+    },
+  },
+  {
+    name: 'seed export, summary',
+    signedIn: true,
+    // the running jobs that hold the first account's machines have ended
+    prepare: (m) => {
+      const ids = new Set(
+        (m.accountVms.get(firstAccount(m).id) ?? []).map((vm) => vm.virtualMachineId),
+      );
+      for (let i = m.jobs.length - 1; i >= 0; i--)
+        if (ids.has(m.jobs[i].vmDbId)) m.jobs.splice(i, 1);
+    },
+    open: async (page) => {
+      await openSeedWizard(page, 'export');
+      await page.locator('[data-test=seed-next]').click();
+      await page.locator('[data-test=select-all]').click();
+      await page.locator('[data-test=seed-next]').click();
+      await chooseSeedFolder(page, ['Seeds']);
+      await page.locator('[data-test=seed-next]').click();
+    },
+    ready: (page) => page.locator('[data-test=result-queued]'),
+    texts: (m) => {
+      const account = firstAccount(m);
+      // every machine with a version was chosen, each with its first version
+      const chosen = (m.accountVms.get(account.id) ?? []).filter((vm) => vm.versions.length > 0);
+      return [
+        ...machineName(m),
+        trimmed(account.displayName, 80),
+        ...chosen.flatMap((vm) => [vm.virtualMachineName, vm.hostLabel, vm.versions[0].label]),
       ];
     },
   },

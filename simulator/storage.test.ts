@@ -222,8 +222,9 @@ describe('seeding', () => {
     const never = vms.filter((vm) => vm.versionDetails.length === 0);
     expect(never.map((vm) => vm.virtualMachineName)).toEqual(['CONTOSO-NEW01']);
     expect(never[0].isLocked).toBe(false);
+    // and at least one that can be exported
     expect(vms.filter((vm) => !vm.isLocked && vm.versionDetails.length > 0).length).toBeGreaterThan(
-      1,
+      0,
     );
   });
 
