@@ -320,6 +320,23 @@ describe('ErrorDetailsCtrl building the view', () => {
     expect(r.all('[data-test=error-details-support]')).toHaveLength(1);
   });
 
+  it.each<[string, Partial<ErrorMessage>, string, number]>([
+    ['a machine on a host', {}, 'vm-01 on HYPERV-01', 2],
+    ['a machine alone', { HostName: '' }, 'VM-01', 1],
+    ['no machine and no host', { HostName: '', VirtualMachineName: '' }, '', 0],
+  ])('the machine line of a record: %s', async (_n, over, line, icons) => {
+    const r = open(
+      { jobId: 'j' },
+      { reply: ok([detail('a', message('a', [note('n1'), note('n2')], over))]) },
+    );
+    await r.settle();
+    const machine = r.el.querySelector(
+      '[data-test=error-message-heading] [data-test=error-machine]',
+    );
+    expect(r.textOf(machine)).toBe(line);
+    expect(machine!.querySelectorAll('i')).toHaveLength(icons);
+  });
+
   it('the dialog notices have no details link', async () => {
     const r = open({ jobId: 'j', operationType: 19 }, { reply: ok([]) });
     await r.settle();
