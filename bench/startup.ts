@@ -70,6 +70,13 @@ function collectPhases(): Promise<PagePhases> {
           'locale file: received': locale?.responseEnd ?? NaN,
           'pre-requisite: sent': prereq?.startTime ?? NaN,
           'pre-requisite: received': prereq?.responseEnd ?? NaN,
+          'document parsed': nav.domContentLoadedEventStart,
+          'last file before load': Math.max(
+            ...resources
+              .filter((r) => r.responseEnd <= nav.loadEventStart)
+              .map((r) => r.responseEnd),
+          ),
+          'load event': nav.loadEventStart,
           'first paint': paint('first-paint'),
           'first contentful paint': paint('first-contentful-paint'),
           'sign-in address reached': reachedAt,

@@ -48,6 +48,31 @@ test.describe('start-up', () => {
     expect([...start].sort((a, b) => a - b)).toEqual(start);
   });
 
+  test('asks for the texts and the sign-in question while its scripts load, once each', async ({
+    page,
+  }) => {
+    await waitForSignIn(page);
+    await page.reload();
+    await waitForSignIn(page);
+    const sent = await page.evaluate(() => {
+      const at = (pattern: RegExp) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => pattern.test(r.name))
+          .map((r) => r.startTime);
+      return {
+        evaluated: performance.getEntriesByName('mordane:modules-evaluated')[0]?.startTime,
+        locale: at(/\/resources\/locale-en_gb\.json/),
+        prereq: at(/\/api\/prereq$/),
+      };
+    });
+    // the console's own requests take the answers that the page asked for: none goes twice
+    expect(sent.locale).toHaveLength(1);
+    expect(sent.prereq).toHaveLength(1);
+    expect(sent.locale[0]).toBeLessThan(sent.evaluated!);
+    expect(sent.prereq[0]).toBeLessThan(sent.evaluated!);
+  });
+
   test('routes to sign-in in the stored locale', async ({ page }) => {
     await waitForSignIn(page);
     await page.evaluate(() => localStorage.setItem('NG_TRANSLATE_LANG_KEY', 'xx_test'));
@@ -63,6 +88,8 @@ test.describe('start-up', () => {
   test.describe('when a module of the console fails to load', () => {
     test.use({ expectPageErrors: true });
     test('keeps showing "Loading Mordane"', async ({ page, host }) => {
+      // a reload while the first start is still under way can race the browser's own loading
+      await waitForSignIn(page);
       // the screens come with the start bundle: without it nothing of the console runs
       await host.context.route(/\/(main|chunk-[^/]*)\.js(\?|$)/, (route) => route.abort());
       await page.reload();

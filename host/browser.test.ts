@@ -11,6 +11,7 @@ describe('browser switches', () => {
     '--disable-component-update',
     '--disable-sync',
     '--no-first-run',
+    '--js-flags=--no-enable-lazy-source-positions',
   ];
 
   it.each`

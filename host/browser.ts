@@ -92,6 +92,12 @@ export function launchPlan(
     '--disable-sync',
     '--no-first-run',
     '--no-default-browser-check',
+    // The host drives the page over the debugging protocol, under which the script engine
+    // records where in the source every error was made. With source positions made lazily it
+    // then parses the whole start bundle a second time at the first error, which the router
+    // raises on its own while it matches the first address: positions made with the code cost
+    // nothing like it.
+    '--js-flags=--no-enable-lazy-source-positions',
   ];
   const ignoreDefaultArgs = ['--enable-automation'];
   if (asRoot) args.push('--test-type');

@@ -38,7 +38,10 @@ function setUp() {
   );
   TestBed.configureTestingModule({
     providers: [
-      provideTestTranslation(locale),
+      // job type 19 has no text in the locale file: the list shows its key
+      provideTestTranslation(locale, 'en_gb', [
+        'activity.jobTypeOperations.ReplicationReverseSeed',
+      ]),
       { provide: SessionManager, useValue: { retrieveSession: () => session.current } },
       { provide: Dataservice, useValue: { job: { abort } } },
       { provide: Presenter, useValue: { showToast: vi.fn(async () => null) } },

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 
-// digit runs compare by their value ("vm2" before "vm10"); letter case plays no part
-const collator = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+// digit runs compare by their value ("vm2" before "vm10"); letter case plays no part. Made on
+// first use: making a collator takes milliseconds that the console's start need not spend.
+let collator: Intl.Collator | null = null;
 
 @Injectable({ providedIn: 'root' })
 export class Sorting {
@@ -11,6 +12,7 @@ export class Sorting {
       const v = key(item);
       return v === null || v === undefined ? '' : String(v);
     };
+    collator ??= new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
     return collator.compare(text(a), text(b));
   }
 }

@@ -1,0 +1,36 @@
+import { jQuery, savedTreeStates, treeReference } from './jstree-setup';
+
+type Page = Window & { jQuery?: unknown; $?: unknown };
+
+describe('the tree control', () => {
+  it('runs nothing when its module loads, and sets itself up on first use', () => {
+    // the console's start pays for neither the DOM library nor the control
+    expect((window as Page).jQuery).toBeUndefined();
+    expect((window as Page).$).toBeUndefined();
+
+    document.body.innerHTML = '<div id="plain"></div>';
+    expect(treeReference('#plain')).toBeNull();
+
+    expect(typeof (window as Page).jQuery).toBe('function');
+    expect((window as Page).$).toBe((window as Page).jQuery);
+    expect(typeof (jQuery.fn as unknown as Record<string, unknown>)['jstree']).toBe('function');
+    // the library as its users call it is the one on the window
+    expect(jQuery('#plain')[0]).toBe(document.getElementById('plain'));
+    expect(jQuery.fn).toBe(((window as Page).jQuery as typeof jQuery).fn);
+  });
+
+  it('keeps saved tree states in memory for the run', () => {
+    interface TreeStates {
+      set(key: string, value: string): void;
+      get(key: string): string | null;
+      del(key: string): void;
+    }
+    const storage = (jQuery as unknown as { vakata: { storage: TreeStates } }).vakata.storage;
+    storage.set('tree-a', '{"open":["n1"]}');
+    expect(savedTreeStates.get('tree-a')).toBe('{"open":["n1"]}');
+    expect(storage.get('tree-a')).toBe('{"open":["n1"]}');
+    storage.del('tree-a');
+    expect(storage.get('tree-a')).toBeNull();
+    expect(localStorage.length).toBe(0);
+  });
+});
