@@ -95,7 +95,10 @@ test('filters the list by account, by host and by name, and clears both', async 
     n.toUpperCase().includes(someone.virtualMachineName.slice(-4).toUpperCase()),
   );
   await expect.poll(async () => (await shownNames(page)).sort()).toEqual([...expected].sort());
-  await page.screenshot({ path: path.join(SHOTS, 'replication-filtered.png') });
+  await page.screenshot({
+    path: path.join(SHOTS, 'replication-filtered.png'),
+    animations: 'disabled',
+  });
 
   await search.fill('no machine has this name');
   await expect(page.locator('[data-test=replication-no-match]')).toBeVisible();
@@ -116,7 +119,10 @@ test('shows a running replication progress and its end, without reloading', asyn
   );
   await expect(badge).toBeVisible({ timeout: 10_000 });
   await expect(badge).toHaveAttribute('title', /.+/);
-  await page.screenshot({ path: path.join(SHOTS, 'replication-progress.png') });
+  await page.screenshot({
+    path: path.join(SHOTS, 'replication-progress.png'),
+    animations: 'disabled',
+  });
   const summaries = () =>
     c.sim.control!.requests().filter((r) => r.path === 'replication/summary').length;
   const loads = summaries();
@@ -152,7 +158,10 @@ test('boots a replica from a chosen version under its own name, connects to it a
   await page.locator(`.ts-dropdown [data-value="${versions[1].id}"]`).click();
   await expect(dialog.locator('.ts-control')).toContainText(versions[1].label);
   await dialog.locator('[data-test=boot-name]').fill(`${name}-dr-test`);
-  await page.screenshot({ path: path.join(SHOTS, 'replication-boot-dialog.png') });
+  await page.screenshot({
+    path: path.join(SHOTS, 'replication-boot-dialog.png'),
+    animations: 'disabled',
+  });
   await dialog.locator('[data-test=boot-boot]').click();
   await expect(dialog).toBeHidden();
   expect(
@@ -228,7 +237,10 @@ test('deletes the replicated data of a replica', async () => {
   await reveal(page, name);
   await menuEntry(page, name, 'replication.Delete');
   await expect(confirmDialog(page)).toContainText(`belonging to VM ${name}.`);
-  await page.screenshot({ path: path.join(SHOTS, 'replication-delete.png') });
+  await page.screenshot({
+    path: path.join(SHOTS, 'replication-delete.png'),
+    animations: 'disabled',
+  });
   await confirmDialog(page).locator('[data-answer=yes]').click();
   await expect(row(page, name)).toHaveCount(0);
   expect(c.sim.model.replicas.some((r) => r.id === replica.id)).toBe(false);
@@ -260,7 +272,10 @@ test("opens a failed replication's errors and a failed boot's error", async () =
     .click();
   const dialog = page.locator('ngb-modal-window');
   await expect(dialog).toContainText(`Replication of ${failed.virtualMachineName} failed`);
-  await page.screenshot({ path: path.join(SHOTS, 'replication-errors.png') });
+  await page.screenshot({
+    path: path.join(SHOTS, 'replication-errors.png'),
+    animations: 'disabled',
+  });
   await dialog.locator('button', { hasText: 'OK' }).click();
   await expect(dialog).toBeHidden();
 
@@ -298,7 +313,10 @@ test('a long list draws the rows in view as it scrolls, down to its last', async
     };
   });
   expect(fit).toEqual({ lastBottom: 0, firstAbove: true });
-  await page.screenshot({ path: path.join(SHOTS, 'replication-scrolled.png') });
+  await page.screenshot({
+    path: path.join(SHOTS, 'replication-scrolled.png'),
+    animations: 'disabled',
+  });
 
   // a search while scrolled down shows its rows from the top
   const some = names[Math.floor(names.length / 2)];
@@ -308,7 +326,7 @@ test('a long list draws the rows in view as it scrolls, down to its last', async
 
 test('the details popover and the screen at rest', async () => {
   const page = c.page;
-  await page.screenshot({ path: path.join(SHOTS, 'replication.png') });
+  await page.screenshot({ path: path.join(SHOTS, 'replication.png'), animations: 'disabled' });
   const replica = replicaWhere((r) => r.bootStatus === 1);
   await (
     await reveal(page, replica.virtualMachineName)
@@ -318,5 +336,8 @@ test('the details popover and the screen at rest', async () => {
   const popover = page.locator('[data-test=replication-details]');
   await expect(popover).toContainText(`${replica.virtualMachineName} on`);
   await expect(popover).toContainText(`Replicated to: ${replica.replicationRynUsername}`);
-  await page.screenshot({ path: path.join(SHOTS, 'replication-details.png') });
+  await page.screenshot({
+    path: path.join(SHOTS, 'replication-details.png'),
+    animations: 'disabled',
+  });
 });
