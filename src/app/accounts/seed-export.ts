@@ -59,6 +59,7 @@ export class SeedExportCtrl extends SeedWizard<ExportVirtualMachine, SeedExportD
   constructor() {
     super();
     try {
+      this.account = this.routeAccount();
       this.accountId = this.account ? this.account.id : null;
     } catch (e) {
       this.buildFailed(

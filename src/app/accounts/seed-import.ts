@@ -59,8 +59,7 @@ export class SeedImportCtrl extends SeedWizard<SeededVirtualMachine, SeedImportD
   constructor() {
     super();
     try {
-      this.currentStep = 1;
-      this.breadcrumb = [];
+      this.account = this.routeAccount();
     } catch (e) {
       this.buildFailed(
         'UIERR_SEED_IMPORT_001',

@@ -9,6 +9,7 @@ import {
 import { StepBar, WizardStep } from '../components/step-bar';
 import { enums } from '../enums';
 import { HttpResponseService } from '../frame/core/http-response';
+import { isEnvelope } from '../frame/core/interceptors';
 import { Log } from '../frame/core/log';
 import { Presenter } from '../frame/core/presenter';
 import { StateService } from '../frame/core/state';
@@ -53,7 +54,8 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
 
   @ViewChild(StepBar) stepBar?: StepBar;
 
-  readonly account = (this.stateService.params['account'] ?? null) as SeedAccount | null;
+  /** The account of the accounts screen's row, carried by the route state, not the address. */
+  account: SeedAccount | null = null;
 
   currentStep = 1;
   session = false;
@@ -116,6 +118,10 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
     this.destroyed = true;
     if (this.setUpTimer) clearTimeout(this.setUpTimer);
     this.stepBar?.setChangeHandler(null);
+  }
+
+  protected routeAccount(): SeedAccount | null {
+    return (this.stateService.params['account'] ?? null) as SeedAccount | null;
   }
 
   /** Logs and shows a failure to build the wizard, then raises it again. */
@@ -212,22 +218,28 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
       sending = Promise.reject(e);
     }
     this.session = false;
+    const failed = (rejection: unknown): void => {
+      // told even after the wizard is gone: the administrator may have moved on; a reply
+      // without the success flag is told as well, but only rejections are logged
+      if (rejection === undefined)
+        this.httpResponse.resolveError(undefined, this.setup.startFailedKey);
+      else
+        this.httpResponse.resolveError(rejection, this.setup.startFailedKey, this.setup.startCode);
+      if (ticket !== this.startTicket || this.destroyed) return;
+      this.starting = false;
+      this.stepBar?.unfreeze();
+      this.stepBar?.setStep(3);
+      this.cdr.markForCheck();
+    };
     sending.then(
-      () => {
+      (reply) => {
+        if (!isEnvelope(reply) || reply.success !== true) return failed(undefined);
         if (ticket !== this.startTicket || this.destroyed) return;
         this.starting = false;
         this.started = true;
         this.cdr.markForCheck();
       },
-      (e: unknown) => {
-        // told even after the wizard is gone: the administrator may have moved on
-        this.httpResponse.resolveError(e, this.setup.startFailedKey, this.setup.startCode);
-        if (ticket !== this.startTicket || this.destroyed) return;
-        this.starting = false;
-        this.stepBar?.unfreeze();
-        this.stepBar?.setStep(3);
-        this.cdr.markForCheck();
-      },
+      (e: unknown) => failed(e ?? null),
     );
   }
 }

@@ -105,6 +105,7 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
     }),
   };
   const verified: Record<string, unknown>[] = [];
+  const dropRouteHook = vi.fn();
   const backupLocation = {
     getDriveList: vi.fn(async () => ({
       success: true,
@@ -123,7 +124,7 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
   const state = {
     params: { account },
     go: vi.fn(async () => true),
-    onChangeStart: () => () => undefined,
+    onChangeStart: vi.fn(() => dropRouteHook),
     current: null,
   };
   const resolveError = vi.fn();
@@ -174,6 +175,7 @@ function setUp<T>(component: Type<T>, replies: Replies = {}, account: unknown = 
     seed,
     backupLocation,
     verified,
+    dropRouteHook,
     bodies,
     state,
     resolveError,
@@ -250,6 +252,84 @@ describe('seed wizards', () => {
       expect(t.el.querySelector('form.seed-wizard-form')).toBeNull();
       expect(t.seed.getSeededVms).not.toHaveBeenCalled();
       expect(t.seed.getVmsForSeedExport).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    [
+      SeedImportCtrl,
+      'UIERR_SEED_IMPORT_001',
+      'errors.seedImport.Failed to open the seed import wizard',
+    ],
+    [
+      SeedExportCtrl,
+      'UIERR_SEED_EXPORT_001',
+      'errors.seedExport.Failed to open the seed export wizard',
+    ],
+  ] as const)('%o that cannot be built logs %s, shows it and fails', (component, code, key) => {
+    const broken = new Error('no route state');
+    const showToast = vi.fn(async () => null);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslation(texts),
+        { provide: Dataservice, useValue: {} },
+        {
+          provide: StateService,
+          useValue: {
+            get params() {
+              throw broken;
+            },
+            onChangeStart: () => () => undefined,
+          },
+        },
+        { provide: HttpResponseService, useValue: { resolveError: vi.fn() } },
+        { provide: Presenter, useValue: { showToast } },
+      ],
+    });
+    const errors = vi.spyOn(TestBed.inject(Log), 'error').mockImplementation(() => undefined);
+    expect(() => TestBed.createComponent(component as Type<unknown>)).toThrow(broken);
+    expect(errors).toHaveBeenCalledWith(code, broken);
+    expect(showToast).toHaveBeenCalledWith('error', key);
+  });
+
+  describe.each([
+    ['import', SeedImportCtrl, 3],
+    ['export', SeedExportCtrl, 3],
+  ] as const)('%s torn down', (_n, component, steps) => {
+    it('before its step bar is set up: the timer goes with it', async () => {
+      const t = setUp(component as Type<unknown>);
+      t.fixture.detectChanges();
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      t.fixture.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(t.crumbs()).toEqual([]);
+    });
+
+    it('half-way, with its pickers and lists: nothing of it runs on, no route hook is left', async () => {
+      const t = setUp(component as Type<unknown>);
+      await t.settle();
+      for (let step = 1; step < steps; step++) {
+        if (t.ctrl.currentStep === 2 && component === SeedImportCtrl) await chooseLocation(t);
+        if (t.ctrl.currentStep === 2 && component === SeedExportCtrl) await t.click('seed-vm-text');
+        await t.next();
+      }
+      expect(t.ctrl.currentStep).toBe(steps);
+      expect(t.state.onChangeStart).toHaveBeenCalled();
+      const calls = () =>
+        [
+          ...Object.values(t.seed),
+          ...Object.values(t.backupLocation),
+          t.state.go,
+          t.showToast,
+          t.resolveError,
+          t.errors,
+        ].map((f) => (f as { mock: { calls: unknown[] } }).mock.calls.length);
+      const before = calls();
+      t.fixture.destroy();
+      expect(t.dropRouteHook).toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(calls()).toEqual(before);
     });
   });
 
@@ -430,6 +510,23 @@ describe('seed wizards', () => {
       expect(t.q('result-queued')).not.toBeNull();
       expect(t.bodies).toHaveLength(2);
       expect(t.bodies[1]).toEqual(t.bodies[0]);
+    });
+
+    it('a start answered without the success flag is told, not logged, and not called queued', async () => {
+      const t = setUp(SeedImportCtrl, { start: () => Promise.resolve({ queued: 'maybe' }) });
+      await t.settle();
+      await t.next();
+      await chooseLocation(t);
+      await t.next();
+      await t.click('seed-vm-text', 0);
+      await t.next();
+      expect(t.resolveError).toHaveBeenCalledWith(
+        undefined,
+        'errors.seedImport.Failed to start seed import',
+      );
+      expect(t.ctrl.currentStep).toBe(3);
+      expect(t.ctrl.started).toBe(false);
+      expect(t.ctrl.selectedVms).toHaveLength(1);
     });
 
     it('a start that fails after the wizard was left is still told, and changes nothing', async () => {
