@@ -6,7 +6,7 @@ export interface ConsoleRun {
   host: Host;
   /** Addresses the host handed to the system's opener (a stand-in records them). */
   opened: string[];
-  /** Uncaught errors of the page, and its "Uncaught Exception" log lines. */
+  /** Uncaught errors of the page, its "Uncaught Exception" log lines and content policy refusals. */
   pageErrors: string[];
 }
 
@@ -53,7 +53,9 @@ export async function startConsole(options: StartConsoleOptions): Promise<Consol
   });
   host.page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
   host.page.on('console', (m) => {
-    if (m.text().includes('Uncaught Exception')) pageErrors.push(m.text());
+    // the content policy's refusals count as faults: the console must never need them
+    if (m.text().includes('Uncaught Exception') || m.text().includes('Content Security Policy'))
+      pageErrors.push(m.text());
   });
   return { host, opened, pageErrors };
 }

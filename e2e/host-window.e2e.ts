@@ -80,6 +80,23 @@ test.describe('the real window', () => {
       expect(size.width).toBeGreaterThanOrEqual(size.screenWidth - 16);
       expect(size.height).toBeGreaterThanOrEqual(size.screenHeight - 48);
 
+      // no Allow bubble in the real window: a request is answered at once, and denied
+      const answers = await page.evaluate(async () => {
+        const late = new Promise<string>((r) => setTimeout(() => r('no answer'), 3000));
+        const geolocation = new Promise<string>((r) =>
+          navigator.geolocation.getCurrentPosition(
+            () => r('given'),
+            (e) => r(e.code === e.PERMISSION_DENIED ? 'denied' : `error ${e.code}`),
+          ),
+        );
+        return {
+          notifications: await Promise.race([Notification.requestPermission(), late]),
+          geolocation: await Promise.race([geolocation, late]),
+        };
+      });
+      expect(answers).toEqual({ notifications: 'denied', geolocation: 'denied' });
+      screenShot('screen-no-permission-prompt.png');
+
       // an installed run without the debug marker keeps the developer tools closed
       if (has('xdotool')) {
         await page.bringToFront();

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { TestCertificates } from '../host/certificates.testing';
 import { generateCertificate, startSimulator } from '../simulator';
-import { expect, test, waitForSignIn } from './fixtures';
+import { startConsole } from './console';
+import { expect, signIn, test, waitForSignIn } from './fixtures';
 
 /** A request of the page to the service, as the console makes it: page-relative "api/". */
 function heartbeat(page: Page): Promise<{ status: number; body?: string } | { failed: string }> {
@@ -33,6 +35,7 @@ test.describe('requests to the service', () => {
   test('fail as a network failure when the service presents another certificate', async ({
     page,
     sim,
+    host,
   }) => {
     expect(await heartbeat(page)).toMatchObject({ status: 200 });
     const port = sim.port;
@@ -42,6 +45,16 @@ test.describe('requests to the service', () => {
       expect(await heartbeat(page)).toEqual({ failed: expect.stringContaining('Failed to fetch') });
       // the page's request never reached the other service
       expect(impostor.control!.requests().filter((r) => r.path === 'heartbeat')).toEqual([]);
+      // one clear line with both fingerprints, in place of the TLS error's text
+      expect(await heartbeat(page)).toEqual({ failed: expect.stringContaining('Failed to fetch') });
+      const changed = host.log.lines.filter((l) =>
+        l.includes("the service's certificate has changed"),
+      );
+      expect(changed).toHaveLength(1);
+      expect(changed[0]).toMatch(
+        /pinned ([0-9A-F]{2}:){31}[0-9A-F]{2}, presented ([0-9A-F]{2}:){31}[0-9A-F]{2}/,
+      );
+      expect(host.log.lines.filter((l) => l.includes('Service request failed'))).toEqual([]);
     } finally {
       await impostor.close();
     }
@@ -54,4 +67,55 @@ test.describe('requests to the service', () => {
     expect(text).toContain('<title>Mordane</title>');
     expect(sim.control!.requests().filter((r) => r.path.includes('heartbeat'))).toEqual([]);
   });
+});
+
+test.describe('a service whose certificate a CA issued', () => {
+  let certs: TestCertificates;
+  test.beforeAll(() => {
+    certs = new TestCertificates()
+      .selfSigned('ca', true)
+      .selfSigned('otherCa', true)
+      .issued('service', 'ca');
+  });
+  test.afterAll(() => certs.remove());
+
+  for (const [pinned, outcome] of [
+    ['ca', 'signs in'],
+    ['service', 'signs in'],
+    [null, 'signs in'],
+    ['otherCa', 'is refused'],
+  ] as const) {
+    // eslint-disable-next-line no-empty-pattern -- starts its own service and host
+    test(`with ${pinned ?? 'no'} certificate pinned ${outcome}`, async ({}, testInfo) => {
+      const sim = await startSimulator({
+        port: 0,
+        control: true,
+        cert: { cert: certs.pem('service') + certs.pem('ca'), key: certs.key('service') },
+      });
+      const run = await startConsole({
+        sim,
+        profileDir: testInfo.outputPath('profile'),
+        env: pinned ? { MORDANE_SERVICE_CERT: certs.file(`${pinned}.pem`) } : {},
+      });
+      try {
+        const { page } = run.host;
+        if (outcome === 'signs in') {
+          await signIn(page);
+          expect(await heartbeat(page)).toMatchObject({ status: 200 });
+        } else {
+          await page.waitForURL('**/en_gb/access/signin');
+          expect(await heartbeat(page)).toEqual({
+            failed: expect.stringContaining('Failed to fetch'),
+          });
+          expect(sim.control!.requests()).toEqual([]);
+          expect(
+            run.host.log.lines.filter((l) => l.includes("the service's certificate has changed")),
+          ).toHaveLength(1);
+        }
+      } finally {
+        await run.host.quit();
+        await sim.close();
+      }
+    });
+  }
 });

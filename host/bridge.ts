@@ -1,12 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
-import {
-  CLOSE_REQUEST_EVENT,
-  HOST_BINDING,
-  type HostRequest,
-} from '../src/app/frame/core/bridge-protocol';
+import { CLOSE_REQUEST_EVENT, HOST_BINDING, type HostRequest } from './bridge-protocol';
 import { openableAddress } from './links';
-import type { HostLog } from './log';
-import { connectToVm, runProgram, type Spawn } from './programs';
+import { pageText, type HostLog } from './log';
+import { connectToVm, runProgram, type MigrationToolPermit, type Spawn } from './programs';
 
 export { CLOSE_REQUEST_EVENT, HOST_BINDING, type HostRequest };
 
@@ -47,6 +43,8 @@ export interface BridgeActions {
   /** Hands an address to the system's opener. */
   open: (address: string) => void;
   spawn: Spawn;
+  /** The program a run request may start. */
+  permit: MigrationToolPermit;
 }
 
 /** Carries out one request; handled one after another, in the order they arrive. */
@@ -70,14 +68,24 @@ export async function handleRequest(
       if (!address) {
         actions.log.warning(
           'Address not opened: only http, https and mailto addresses are',
-          request.link,
+          pageText(request.link),
         );
         return undefined;
       }
       actions.open(address);
       return undefined;
     }
-    case 'runProgram':
+    case 'runProgram': {
+      const refusal = actions.permit.refusal(request.filename, request.arguments);
+      if (refusal) {
+        actions.log.warning(
+          'Program request refused:',
+          refusal,
+          pageText(request.filename),
+          `arguments: ${request.arguments.length}`,
+        );
+        return undefined;
+      }
       actions.log.information('Program requested', request.filename, `close: ${request.close}`);
       runProgram(
         { spawn: actions.spawn, log: actions.log, quit: actions.quit },
@@ -86,6 +94,7 @@ export async function handleRequest(
         request.close,
       );
       return undefined;
+    }
     case 'connectToVm': {
       const reply = await connectToVm(actions.spawn, request.serverName, request.vmSystemId);
       if (reply.error) actions.log.error('VMConnect.exe not started', reply.error);
@@ -113,7 +122,10 @@ export async function installBridge(
   let queue: Promise<unknown> = Promise.resolve();
   await page.exposeBinding(HOST_BINDING, (source, request: unknown) => {
     if (source.page !== page || !isConsoleFrame(source.frame, page, origin)) {
-      actions.log.warning('Bridge request refused: not from the console', source.frame.url());
+      actions.log.warning(
+        'Bridge request refused: not from the console',
+        pageText(source.frame.url()),
+      );
       return undefined;
     }
     const next = queue.then(() => handleRequest(actions, request));

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { WindowPlan } from './markers';
 
@@ -16,25 +17,75 @@ const CANDIDATES: Record<string, string[]> = {
   ],
 };
 
-/** The Chromium-family browser: the `MORDANE_BROWSER` setting, else the first one on PATH. */
+/** Where the installers put the browsers on Windows, under each install root: Edge, Chrome, Chromium. */
+export const WINDOWS_INSTALLS: readonly (readonly string[])[] = [
+  ['Microsoft', 'Edge', 'Application', 'msedge.exe'],
+  ['Google', 'Chrome', 'Application', 'chrome.exe'],
+  ['Chromium', 'Application', 'chrome.exe'],
+];
+/** The install roots on Windows, in the order they are searched. */
+export const WINDOWS_ROOTS: readonly string[] = [
+  'ProgramFiles',
+  'ProgramFiles(x86)',
+  'LOCALAPPDATA',
+];
+
+/** The application bundles on macOS, inside each applications folder. */
+export const MAC_BUNDLES: readonly (readonly string[])[] = [
+  ['Google Chrome.app', 'Contents', 'MacOS', 'Google Chrome'],
+  ['Microsoft Edge.app', 'Contents', 'MacOS', 'Microsoft Edge'],
+  ['Chromium.app', 'Contents', 'MacOS', 'Chromium'],
+];
+
+/** The applications folders of macOS: the machine's, then the user's own. */
+export function macApplicationFolders(home: string = os.homedir()): string[] {
+  return ['/Applications', path.join(home, 'Applications')];
+}
+
+function isFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Reads a variable whatever its case, as Windows does. */
+function variable(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const key = Object.keys(env).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key ? env[key] : undefined;
+}
+
+/**
+ * The Chromium-family browser: the `MORDANE_BROWSER` setting, else the first one on PATH,
+ * else (Windows, macOS) the first one in the standard install folders. The installers of
+ * Windows do not put the browsers on PATH.
+ */
 export function findBrowser(
   env: NodeJS.ProcessEnv,
   platform: NodeJS.Platform = process.platform,
+  macFolders: readonly string[] = macApplicationFolders(),
 ): string | null {
   const given = env['MORDANE_BROWSER'];
   if (given) return given;
-  const dirs = (env['PATH'] ?? env['Path'] ?? '').split(path.delimiter).filter(Boolean);
+  const delimiter = platform === 'win32' ? ';' : ':';
+  const dirs = (variable(env, 'PATH') ?? '').split(delimiter).filter(Boolean);
   for (const name of CANDIDATES[platform] ?? CANDIDATES['other']) {
     for (const dir of dirs) {
       const file = path.join(dir, name);
-      try {
-        if (fs.statSync(file).isFile()) return file;
-      } catch {
-        // not here
-      }
+      if (isFile(file)) return file;
     }
   }
-  return null;
+  const installs: string[] = [];
+  if (platform === 'win32') {
+    const roots = WINDOWS_ROOTS.map((r) => variable(env, r)).filter((r): r is string => !!r);
+    for (const install of WINDOWS_INSTALLS)
+      for (const root of roots) installs.push(path.join(root, ...install));
+  } else if (platform === 'darwin') {
+    for (const bundle of MAC_BUNDLES)
+      for (const folder of macFolders) installs.push(path.join(folder, ...bundle));
+  }
+  return installs.find(isFile) ?? null;
 }
 
 /** The browser's own settings for the console's profile: no password saving, no autofill. */

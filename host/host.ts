@@ -2,11 +2,17 @@ import { spawn as nodeSpawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 import { CLOSE_REQUEST_EVENT, HOST_BINDING, installBridge } from './bridge';
 import { findBrowser, launchPlan, writeBrowserPreferences } from './browser';
 import { openableAddress } from './links';
-import { HostLog } from './log';
+import { HostLog, pageText } from './log';
 import {
   markerPaths,
   markerPresent,
@@ -16,7 +22,7 @@ import {
   type WindowPlan,
 } from './markers';
 import { ServicePin } from './pin';
-import { systemOpener, type Spawn } from './programs';
+import { MigrationToolPermit, systemOpener, type Spawn } from './programs';
 import { CONSOLE_ORIGIN, ROUTE_KEY_HEADER, startConsoleServer, type ConsoleServer } from './serve';
 
 // the package folder: host/ stands directly in it
@@ -94,7 +100,7 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const env = options.env ?? process.env;
   const log = new HostLog(options.echo);
   const settings = readSettings(env);
-  fs.mkdirSync(settings.profileDir, { recursive: true });
+  makePrivateFolder(settings.profileDir);
   log.toFile(path.join(settings.profileDir, 'host.log'));
   log.information(`Mordane host starting (${settings.run} run)`, settings.browser);
 
@@ -105,14 +111,19 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   const debug = markerPresent(markers?.debug, log, false);
   const plan = windowPlan({ hardware, debug }, settings.run);
 
-  const pin = new ServicePin(settings.serviceUrl, settings.servicePin, (fp, how) =>
-    log.information(`Service certificate pinned (${how})`, fp),
+  const pin = new ServicePin(
+    settings.serviceUrl,
+    settings.servicePin,
+    (fp, how) => log.information(`Service certificate pinned (${how})`, fp),
+    (change) => log.error(change.message),
   );
+  const permit = new MigrationToolPermit();
   const server = await startConsoleServer({
     consoleDir: settings.consoleDir,
     serviceUrl: settings.serviceUrl,
     pin,
     log,
+    onMigrationTool: (program) => permit.grant(program),
   });
 
   const userDataDir = path.join(settings.profileDir, 'browser');
@@ -130,6 +141,8 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
       chromiumSandbox: launch.chromiumSandbox,
       acceptDownloads: false,
     });
+    // the console needs no permission: every request is denied without a prompt
+    await context.grantPermissions([]);
   } catch (e) {
     await server.close();
     pin.close();
@@ -165,11 +178,18 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   // every road to the system's opener passes the scheme allow-list
   const open = (requested: string): void => {
     const address = openableAddress(requested);
-    if (!address) {
-      log.warning('Address not opened: only http, https and mailto addresses are', requested);
+    if (address && isConsoleAddress(address)) {
+      log.information("Not opened in the system: the console's own address", pageText(address));
       return;
     }
-    log.information('Opening in the system', address);
+    if (!address) {
+      log.warning(
+        'Address not opened: only http, https and mailto addresses are',
+        pageText(requested),
+      );
+      return;
+    }
+    log.information('Opening in the system', pageText(address));
     try {
       opener(address);
     } catch (e) {
@@ -177,12 +197,13 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
     }
   };
 
-  await installWindowRules(context, page);
+  await installWindowRules(context, page, open, log);
   await installBridge(page, CONSOLE_ORIGIN, {
     log,
     quit: () => void quit(),
     open,
     spawn: options.spawn ?? nodeSpawn,
+    permit,
   });
   const cdp = await context.newCDPSession(page);
   await watchTargets(cdp, { devToolsAllowed: plan.devToolsAllowed, open, log });
@@ -190,9 +211,9 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   page.on('console', (m) => {
     const level =
       m.type() === 'error' ? 'error' : m.type() === 'warning' ? 'warning' : 'information';
-    log[level]('page:', m.text());
+    log[level]('page:', pageText(m.text()));
   });
-  page.on('pageerror', (e) => log.error('page error:', e));
+  page.on('pageerror', (e) => log.error('page error:', pageText(e)));
   page.on('close', () => void quit());
   context.on('close', () => void quit());
 
@@ -225,6 +246,12 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
   };
 }
 
+/** Creates the profile folder for the user alone, and closes an older one to others. */
+export function makePrivateFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if (process.platform !== 'win32') fs.chmodSync(folder, 0o700);
+}
+
 async function askPageToClose(page: Page): Promise<void> {
   await page
     .evaluate((name) => window.dispatchEvent(new Event(name)), CLOSE_REQUEST_EVENT)
@@ -239,15 +266,21 @@ async function askPageToClose(page: Page): Promise<void> {
 export function windowRulesScript(binding: string): string {
   return `(() => {
   if (window.top !== window) return;
+  const isOwn = (link) => {
+    try { return new URL(String(link), location.href).origin === location.origin; } catch { return false; }
+  };
   const send = (link) => {
     const host = window[${JSON.stringify(binding)}];
     if (!link || typeof host !== 'function') return;
     let address;
     try { address = new URL(String(link), location.href).href; } catch { return; }
+    // the console's own addresses never go to the system's browser, where they cannot load
+    if (isOwn(address)) return;
     host({ type: 'openLink', link: address });
   };
   window.open = function (url) { send(url); return null; };
   const onClick = (e) => {
+    if (e.type === 'auxclick' && e.button !== 1) return;
     const a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     if (!a) return;
     const target = (a.getAttribute('target') || '').toLowerCase();
@@ -256,7 +289,13 @@ export function windowRulesScript(binding: string): string {
     if (!newWindow) return;
     e.preventDefault();
     e.stopImmediatePropagation();
-    send(a.href);
+    if (!isOwn(a.href)) { send(a.href); return; }
+    // the console's own address cannot load in the system's browser: a menu entry or
+    // breadcrumb opens here, as a plain click would (the router takes that one)
+    const plainTarget = target === '' || target === '_self' || target === '_top' || target === '_parent';
+    if (plainTarget) {
+      a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+    }
   };
   document.addEventListener('click', onClick, true);
   document.addEventListener('auxclick', onClick, true);
@@ -268,19 +307,45 @@ export function windowRulesScript(binding: string): string {
  * to the system. Links and window.open of the console's top frame never reach the browser's
  * popup machinery at all: an early script turns them into open requests on the bridge.
  */
-async function installWindowRules(context: BrowserContext, main: Page): Promise<void> {
+async function installWindowRules(
+  context: BrowserContext,
+  main: Page,
+  open: (address: string) => void,
+  log: HostLog,
+): Promise<void> {
   await context.addInitScript({ content: windowRulesScript(HOST_BINDING) });
 
   // other windows load nothing: their address goes to the system (see watchTargets)
   await context.route('**/*', (route) => {
+    const request = route.request();
     let page: Page | null = null;
+    let frame: Frame | null = null;
     try {
-      page = route.request().frame().page();
+      frame = request.frame();
+      page = frame.page();
     } catch {
       // a request of a window that is still being made
     }
-    return page === main ? route.fallback() : route.abort();
+    if (page !== main) return route.abort();
+    if (request.isNavigationRequest() && frame === main.mainFrame()) {
+      const target = request.url();
+      if (!isConsoleAddress(target)) {
+        // the window never leaves the console: a plain address goes to the system instead
+        log.warning('Navigation away from the console stopped', request.method(), pageText(target));
+        if (request.method() === 'GET') open(target);
+        return route.abort('aborted');
+      }
+    }
+    return route.fallback();
   });
+}
+
+function isConsoleAddress(address: string): boolean {
+  try {
+    return new URL(address).origin === CONSOLE_ORIGIN;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { handleRequest, type BridgeActions } from './bridge';
 import { HostLog } from './log';
-import { QUIT_AFTER_RUN_MS, connectToVm, runProgram } from './programs';
+import { MigrationToolPermit, QUIT_AFTER_RUN_MS, connectToVm, runProgram } from './programs';
 
 let dir: string;
 let out: string;
@@ -110,6 +110,7 @@ describe('bridge requests', () => {
       quit: vi.fn(),
       open: (a) => opened.push(a),
       spawn: vi.fn() as never,
+      permit: new MigrationToolPermit('linux'),
     };
   }
 
@@ -141,5 +142,92 @@ describe('bridge requests', () => {
     expect(a.quit).toHaveBeenCalledTimes(taken === 'quit' ? 1 : 0);
     expect(a.spawn).not.toHaveBeenCalled();
     if (!taken) expect(a.lines.at(-1)).toContain('Bridge request refused');
+  });
+});
+
+describe('the program a run request may start', () => {
+  const TOOL = 'C:\\Program Files\\Tessensecurity\\Mordane\\ProfileMigrationTool.exe';
+  it.each<[string, NodeJS.Platform, string | null, string, string[], string | null]>([
+    ['the named program', 'win32', TOOL, TOOL, [], null],
+    [
+      'the same path in other case and slashes',
+      'win32',
+      TOOL,
+      'c:/program files/tessensecurity/mordane/./ProfileMigrationTool.EXE',
+      [],
+      null,
+    ],
+    [
+      'a path through ..',
+      'win32',
+      TOOL,
+      'C:\\Program Files\\Tessensecurity\\Other\\..\\Mordane\\ProfileMigrationTool.exe',
+      [],
+      null,
+    ],
+    ['arguments', 'win32', TOOL, TOOL, ['/S'], 'the program takes no arguments'],
+    [
+      'another program',
+      'win32',
+      TOOL,
+      'C:\\Windows\\System32\\cmd.exe',
+      [],
+      'not the program the service named',
+    ],
+    ['before the service named one', 'win32', null, TOOL, [], 'the service has named no program'],
+    ['the named program on Linux', 'linux', '/opt/mordane/tool', '/opt/mordane//tool', [], null],
+    [
+      'a shell on Linux',
+      'linux',
+      '/opt/mordane/tool',
+      '/bin/sh',
+      ['-c', 'id'],
+      'not the program the service named',
+    ],
+    [
+      'other case on Linux',
+      'linux',
+      '/opt/mordane/tool',
+      '/opt/mordane/TOOL',
+      [],
+      'not the program the service named',
+    ],
+  ])('%s', (_case, platform, granted, filename, args, refusal) => {
+    const permit = new MigrationToolPermit(platform);
+    if (granted) permit.grant(granted);
+    expect(permit.refusal(filename, args)).toBe(refusal);
+  });
+
+  it('follows the latest path the service named', () => {
+    const permit = new MigrationToolPermit('linux');
+    permit.grant('/opt/a/tool');
+    permit.grant('/opt/b/tool');
+    expect(permit.refusal('/opt/a/tool', [])).toBe('not the program the service named');
+    expect(permit.refusal('/opt/b/tool', [])).toBeNull();
+  });
+
+  it('refuses any other program from a bridge request, logging it on one line', async () => {
+    const lines: string[] = [];
+    const fakeSpawn = vi.fn(() => ({ on: vi.fn(), unref: vi.fn() }) as never);
+    const permit = new MigrationToolPermit('linux');
+    permit.grant(path.join(dir, 'tool'));
+    const a: BridgeActions = {
+      log: new HostLog((l) => lines.push(l)),
+      quit: vi.fn(),
+      open: vi.fn(),
+      spawn: fakeSpawn,
+      permit,
+    };
+    const request = (filename: string, args: string[]) =>
+      handleRequest(a, { type: 'runProgram', filename, arguments: args, close: false });
+    await request('/bin/sh', ['-c', 'touch /tmp/x']);
+    await request('/bin/sh\n2026-01-01T00:00:00.000Z [information] forged', []);
+    await request(path.join(dir, 'tool'), ['--evil']);
+    expect(fakeSpawn).not.toHaveBeenCalled();
+    expect(lines.filter((l) => l.includes('Program request refused'))).toHaveLength(3);
+    expect(lines.every((l) => !l.includes('\n'))).toBe(true);
+    await request(path.join(dir, 'tool'), []);
+    expect(fakeSpawn).toHaveBeenCalledOnce();
+    expect(fakeSpawn.mock.calls[0]).toEqual([path.join(dir, 'tool'), [], expect.anything()]);
   });
 });

@@ -33,6 +33,37 @@ export function programRefusal(
   return null;
 }
 
+/** A path as the system compares it: normalised, and without case on Windows. */
+export function comparablePath(file: string, platform: NodeJS.Platform = process.platform): string {
+  if (platform !== 'win32') return path.posix.normalize(file);
+  return path.win32.normalize(file).toLowerCase();
+}
+
+/**
+ * The one program the page may have started: the profile migration tool at the path of the
+ * latest successful reply to the service call that names it, which the host forwarded itself.
+ * It takes no arguments.
+ */
+export class MigrationToolPermit {
+  private latest: string | null = null;
+
+  constructor(private readonly platform: NodeJS.Platform = process.platform) {}
+
+  /** Records the path a reply named. */
+  grant(file: string): void {
+    this.latest = file;
+  }
+
+  /** Why the request may not run, or null when it is the permitted program without arguments. */
+  refusal(filename: string, args: readonly string[]): string | null {
+    if (this.latest === null) return 'the service has named no program';
+    if (comparablePath(filename, this.platform) !== comparablePath(this.latest, this.platform))
+      return 'not the program the service named';
+    if (args.length > 0) return 'the program takes no arguments';
+    return null;
+  }
+}
+
 export interface ProgramRunner {
   spawn: Spawn;
   log: HostLog;

@@ -7,8 +7,16 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { generateCertificate } from '../simulator';
 import { HostLog } from './log';
-import { ServicePin, fingerprintOf } from './pin';
-import { ROUTE_KEY_HEADER, consoleFile, startConsoleServer, type ConsoleServer } from './serve';
+import crypto from 'node:crypto';
+import { ServicePin, keyFingerprintOf } from './pin';
+import {
+  CONTENT_SECURITY_POLICY,
+  ROUTE_KEY_HEADER,
+  consoleFile,
+  migrationToolOf,
+  startConsoleServer,
+  type ConsoleServer,
+} from './serve';
 
 const certA = generateCertificate();
 const certB = generateCertificate();
@@ -21,13 +29,14 @@ interface Seen {
 }
 
 /** A throwaway HTTPS service that records what reached it; its certificate can be swapped. */
-async function startService(cert = certA) {
+async function startService(cert = certA, reply?: string) {
   const seen: Seen[] = [];
   const server = https.createServer({ cert: cert.cert, key: cert.key }, (req, res) => {
     let body = '';
     req.on('data', (d) => (body += d));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      if (reply !== undefined) return void res.writeHead(200).end(reply);
       res.writeHead(201, 'Made', { 'content-type': 'application/json', 'x-service': 'yes' });
       // the reply comes in two pieces, as a streamed reply does
       res.write('{"success":true,');
@@ -89,17 +98,19 @@ afterEach(async () => {
   while (open.length) await open.pop()!.close();
 });
 
-async function setUp(pinned?: string) {
-  const service = await startService();
+async function setUp(pinned?: string, reply?: string) {
+  const service = await startService(certA, reply);
   const pin = new ServicePin(service.url, pinned);
+  const programs: string[] = [];
   const server = await startConsoleServer({
     consoleDir,
     serviceUrl: service.url,
     pin,
     log: quiet(),
+    onMigrationTool: (p) => programs.push(p),
   });
   open.push(service, server, { close: async () => pin.close() });
-  return { service, server, pin };
+  return { service, server, pin, programs };
 }
 
 describe('console files', () => {
@@ -123,6 +134,26 @@ describe('console files', () => {
     const file = consoleFile(consoleDir, pathname);
     expect(file === null || file === path.join(consoleDir, 'index.html')).toBe(true);
   });
+
+  it.each(['/', '/main.js', '/en_gb/access/signin'])(
+    'serves %s under the content policy',
+    async (pathname) => {
+      const { server } = await setUp();
+      const policy = String((await call(server, pathname)).headers['content-security-policy']);
+      expect(policy).toBe(CONTENT_SECURITY_POLICY);
+      const directives = Object.fromEntries(
+        policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+      expect(directives).toMatchObject({
+        'script-src': ['http://mordane.localhost'],
+        'connect-src': ['http://mordane.localhost'],
+        'object-src': ["'none'"],
+        'form-action': ['http://mordane.localhost'],
+        'frame-ancestors': ["'none'"],
+      });
+      expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline|\*/);
+    },
+  );
 
   it('serves with its type and without caching', async () => {
     const { server } = await setUp();
@@ -191,7 +222,7 @@ describe('forwarding to the service', () => {
     });
     expect(service.seen[0].headers?.[ROUTE_KEY_HEADER]).toBeUndefined();
     expect(service.seen[0].headers?.cookie).toBeUndefined();
-    expect(pin.pinnedFingerprint).toBe(fingerprintOf(certA.cert));
+    expect(pin.pinnedFingerprint).toBe(keyFingerprintOf(new crypto.X509Certificate(certA.cert)));
   });
 
   it('trusts the first certificate and refuses another one later, as a network failure', async () => {
@@ -220,6 +251,66 @@ describe('forwarding to the service', () => {
     await service.close();
     await expect(call(server, '/api/heartbeat')).rejects.toThrow();
     expect(pin.pinnedFingerprint).toBeNull();
+  });
+
+  it('passes the service only the headers a call needs', async () => {
+    const { server, service } = await setUp();
+    await call(server, '/api/access/connect', {
+      method: 'POST',
+      body: '{}',
+      headers: {
+        authorization: 'bearer t',
+        'content-type': 'application/json',
+        accept: 'application/json',
+        'accept-language': 'en-GB',
+        'x-forwarded-host': 'evil.example',
+        'x-forwarded-for': '10.0.0.1',
+        forwarded: 'for=10.0.0.1',
+        'x-http-method-override': 'DELETE',
+        'accept-encoding': 'gzip',
+        origin: 'http://mordane.localhost',
+        referer: 'http://mordane.localhost/app',
+        cookie: 'c=1',
+      },
+    });
+    const names = Object.keys(service.seen[0].headers ?? {}).sort();
+    expect(names).toEqual([
+      'accept',
+      'accept-language',
+      'authorization',
+      'connection',
+      'content-length',
+      'content-type',
+      'host',
+    ]);
+    expect(service.seen[0].headers?.host).toBe(service.url.host);
+  });
+
+  it.each([
+    [
+      'a successful reply',
+      '{"success":true,"data":"\\"/opt/mordane/tool\\""}',
+      ['/opt/mordane/tool'],
+    ],
+    ['a refusal', '{"success":false,"data":"\\"/opt/mordane/tool\\""}', []],
+    ['an empty path', '{"success":true,"data":"\\"\\""}', []],
+    ['a payload that is no text', '{"success":true,"data":"[1]"}', []],
+    ['a body that is no envelope', 'not json', []],
+  ])('learns the migration tool from %s', async (_case, body, learnt) => {
+    const { server, programs } = await setUp(undefined, body);
+    const reply = await call(server, '/api/startProfileMigrationTool');
+    expect(reply.body).toBe(body);
+    expect(programs).toEqual(learnt);
+  });
+
+  it('learns no program from another call, or from a migration tool path elsewhere', async () => {
+    const body = '{"success":true,"data":"\\"/bin/sh\\""}';
+    const { server, programs } = await setUp(undefined, body);
+    await call(server, '/api/heartbeat');
+    await call(server, '/api/startProfileMigrationTool/x');
+    await call(server, '/api/startProfileMigrationTool', { method: 'POST', body: '{}' });
+    expect(programs).toEqual([]);
+    expect(migrationToolOf(body)).toBe('/bin/sh');
   });
 
   it('forwards nothing but api/', async () => {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 import type { HostLog } from './log';
-import type { ServicePin } from './pin';
+import { CertificateChanged, type ServicePin } from './pin';
 
 /**
  * The console's own origin. It never reaches the network: the host's browser routes every
@@ -18,6 +18,28 @@ export const CONSOLE_ORIGIN = 'http://mordane.localhost';
 export const ROUTE_KEY_HEADER = 'x-mordane-route-key';
 /** The only path the server forwards to the service. */
 export const API_PREFIX = '/api/';
+/** The service call whose reply names the one program the page may have the host start. */
+export const MIGRATION_TOOL_PATH = '/api/startProfileMigrationTool';
+
+/**
+ * What the console's page may load and run: its own scripts only, no eval, no inline script
+ * or handlers, nothing from another origin. Inline styles stay: Angular, the toasts, the
+ * tree, the splitter and the dropdowns set them. The base address may only be the console's
+ * own, which its page-relative addresses (api/, resources/) rely on. The origin is named,
+ * not 'self': the browser takes 'self' from the listener the route hands each request to.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  `default-src ${CONSOLE_ORIGIN}`,
+  `script-src ${CONSOLE_ORIGIN}`,
+  `style-src ${CONSOLE_ORIGIN} 'unsafe-inline'`,
+  `img-src ${CONSOLE_ORIGIN} data:`,
+  `font-src ${CONSOLE_ORIGIN} data:`,
+  `connect-src ${CONSOLE_ORIGIN}`,
+  "object-src 'none'",
+  `base-uri ${CONSOLE_ORIGIN}`,
+  `form-action ${CONSOLE_ORIGIN}`,
+  "frame-ancestors 'none'",
+].join('; ');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,8 +73,20 @@ const HOP_BY_HOP = new Set([
   'upgrade',
   'host',
 ]);
-/** Request headers that belong to the console's origin and mean nothing to the service. */
-const NOT_FORWARDED = new Set([ROUTE_KEY_HEADER, 'origin', 'referer', 'cookie']);
+/**
+ * The only request headers the service is given: what a service call needs, and the body's
+ * length, which the browser sets. Anything the page chose besides (X-Forwarded-Host, cookies,
+ * the route key) stays here.
+ */
+export const FORWARDED_HEADERS: ReadonlySet<string> = new Set([
+  'authorization',
+  'content-type',
+  'accept',
+  'accept-language',
+  'content-length',
+]);
+/** Largest reply of the migration tool call that is read for its path. */
+const MIGRATION_REPLY_LIMIT = 64 * 1024;
 
 export interface ConsoleServerOptions {
   /** Folder of the built console (index.html and its files). */
@@ -61,6 +95,8 @@ export interface ConsoleServerOptions {
   serviceUrl: URL;
   pin: ServicePin;
   log: HostLog;
+  /** Told the program path of each successful migration tool reply passed to the page. */
+  onMigrationTool?: (path: string) => void;
 }
 
 export interface ConsoleServer {
@@ -150,6 +186,7 @@ function serveFile(
     'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    'content-security-policy': CONTENT_SECURITY_POLICY,
   };
   if (req.method === 'HEAD') {
     res.writeHead(200, headers).end();
@@ -176,25 +213,28 @@ function forward(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   url: URL,
-  { serviceUrl, pin, log }: ConsoleServerOptions,
+  { serviceUrl, pin, log, onMigrationTool }: ConsoleServerOptions,
 ): void {
   const target = new URL(url.pathname.slice(1) + url.search, serviceUrl);
   const headers: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(req.headers)) {
-    if (value === undefined || HOP_BY_HOP.has(name) || NOT_FORWARDED.has(name)) continue;
-    headers[name] = value;
+    if (value !== undefined && FORWARDED_HEADERS.has(name)) headers[name] = value;
   }
   headers['host'] = target.host;
   const fail = (e: unknown): void => {
-    log.error(
-      'Service request failed',
-      req.method,
-      target.pathname,
-      e instanceof Error ? e.message : e,
-    );
+    // a changed certificate has been logged once, by the pin, with both fingerprints
+    if (!(e instanceof CertificateChanged))
+      log.error(
+        'Service request failed',
+        req.method,
+        target.pathname,
+        e instanceof Error ? e.message : e,
+      );
     req.unpipe();
     res.destroy();
   };
+  const watchMigrationTool =
+    onMigrationTool !== undefined && req.method === 'GET' && url.pathname === MIGRATION_TOOL_PATH;
   pin.agent().then((agent) => {
     const upstream = https.request(target, { method: req.method, headers, agent }, (reply) => {
       const out: http.OutgoingHttpHeaders = {};
@@ -202,6 +242,21 @@ function forward(
         if (value !== undefined && !HOP_BY_HOP.has(name)) out[name] = value;
       }
       res.writeHead(reply.statusCode ?? 502, reply.statusMessage, out);
+      if (watchMigrationTool && reply.statusCode === 200) {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        reply.on('data', (d: Buffer) => {
+          size += d.length;
+          if (size <= MIGRATION_REPLY_LIMIT) chunks.push(d);
+        });
+        reply.on('end', () => {
+          const program =
+            size <= MIGRATION_REPLY_LIMIT
+              ? migrationToolOf(Buffer.concat(chunks).toString())
+              : null;
+          if (program) onMigrationTool(program);
+        });
+      }
       pipeline(reply, res, (e) => e && res.destroy());
     });
     upstream.on('error', fail);
@@ -210,4 +265,16 @@ function forward(
     });
     pipeline(req, upstream, (e) => e && upstream.destroy());
   }, fail);
+}
+
+/** The program path of a successful migration tool reply: the envelope's data, a JSON text. */
+export function migrationToolOf(body: string): string | null {
+  try {
+    const envelope = JSON.parse(body) as { success?: unknown; data?: unknown };
+    if (envelope.success !== true || typeof envelope.data !== 'string') return null;
+    const program: unknown = JSON.parse(envelope.data);
+    return typeof program === 'string' && program !== '' ? program : null;
+  } catch {
+    return null;
+  }
 }

@@ -35,6 +35,8 @@ export interface RecordedRequest {
   path: string;
   query: string;
   authorization: boolean;
+  /** Names of the request's headers, in lower case, sorted. */
+  headerNames: string[];
   body: unknown;
   status: number | null;
 }

@@ -293,6 +293,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           path,
           query: search,
           authorization: req.headers.authorization !== undefined,
+          headerNames: Object.keys(req.headers).sort(),
           body: tooDeep ? `(a body nested deeper than ${MAX_DEPTH} levels)` : parseQuietly(raw),
           status: null as number | null,
         }

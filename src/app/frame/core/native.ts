@@ -14,7 +14,12 @@ import { Log } from './log';
  * shows), then dispatches `CLOSE_REQUEST_EVENT` on the window. The handlers are asked in turn;
  * when every one lets the close go through, the page sends "quit", otherwise the window stays.
  */
-import { CLOSE_REQUEST_EVENT, HOST_BINDING, HostReply, HostRequest } from './bridge-protocol';
+import {
+  CLOSE_REQUEST_EVENT,
+  HOST_BINDING,
+  HostReply,
+  HostRequest,
+} from '../../../../host/bridge-protocol';
 
 export { CLOSE_REQUEST_EVENT, HOST_BINDING };
 export type { HostReply, HostRequest };
