@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { contentSecurityPolicy } from '../host/serve';
 import { CHROMIUM } from '../playwright.config';
 
 // The shared components on their own test page, built apart from the console.
@@ -60,6 +61,8 @@ function serve(): Promise<http.Server> {
         : path.join(OUT, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+      // the console's own content policy, so the libraries are tested under it
+      'Content-Security-Policy': contentSecurityPolicy(`http://${req.headers.host}`),
     });
     fs.createReadStream(target).pipe(res);
   });
@@ -88,6 +91,9 @@ test.afterAll(async () => {
 async function openPage(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   page.on('dialog', (d) => {
     errors.push(`dialog: ${d.message()}`);
     void d.dismiss();

@@ -956,19 +956,35 @@ test.describe('the hostile data set', () => {
     });
   }
 
-  test('the probes of the data set are live: the same markup put into the page runs', async ({
-    page,
-    sim,
-  }) => {
-    // guards the check itself: a probe that cannot run would let every screen pass
-    const samples = [sim.model.local.name, ...sim.model.accounts.map((a) => a.displayName)];
-    await page.evaluate((markup) => {
-      const box = document.createElement('div');
-      box.innerHTML = markup.join('<br>');
-      document.body.append(box);
-    }, samples);
-    await expect
-      .poll(async () => ((await probeTraces(page, PROBE_GLOBAL)).ran as string[]).length)
-      .toBeGreaterThan(0);
+  // the content policy reports each probe it stops
+  test.describe(() => {
+    test.use({ expectPageErrors: true });
+    test('the probes of the data set are live: the same markup put into a page runs', async ({
+      page,
+      sim,
+      browser,
+    }) => {
+      // guards the check itself: a probe that cannot run would let every screen pass
+      const samples = [sim.model.local.name, ...sim.model.accounts.map((a) => a.displayName)];
+      const putRaw = (markup: string[]) => {
+        const box = document.createElement('div');
+        box.innerHTML = markup.join('<br>');
+        document.body.append(box);
+      };
+      // in the console the content policy stops them, but the markup is live: the check finds it
+      await page.evaluate(putRaw, samples);
+      expect((await probeTraces(page, PROBE_GLOBAL)).live.length).toBeGreaterThan(0);
+      // in a page without that policy the same markup runs
+      const plain = await browser.newPage();
+      try {
+        await plain.setContent('<body></body>');
+        await plain.evaluate(putRaw, samples);
+        await expect
+          .poll(async () => ((await probeTraces(plain, PROBE_GLOBAL)).ran as string[]).length)
+          .toBeGreaterThan(0);
+      } finally {
+        await plain.close();
+      }
+    });
   });
 });

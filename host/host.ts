@@ -227,7 +227,8 @@ export async function startHost(options: HostOptions = {}): Promise<Host> {
 
   log.information('Loading the console', CONSOLE_START);
   try {
-    await page.goto(CONSOLE_START, { waitUntil: 'commit' });
+    // the host is ready once the page is parsed: a reload before that can meet a page in between
+    await page.goto(CONSOLE_START, { waitUntil: 'domcontentloaded' });
   } catch (e) {
     await quit();
     throw e;

@@ -28,18 +28,22 @@ export const MIGRATION_TOOL_PATH = '/api/startProfileMigrationTool';
  * own, which its page-relative addresses (api/, resources/) rely on. The origin is named,
  * not 'self': the browser takes 'self' from the listener the route hands each request to.
  */
-export const CONTENT_SECURITY_POLICY = [
-  `default-src ${CONSOLE_ORIGIN}`,
-  `script-src ${CONSOLE_ORIGIN}`,
-  `style-src ${CONSOLE_ORIGIN} 'unsafe-inline'`,
-  `img-src ${CONSOLE_ORIGIN} data:`,
-  `font-src ${CONSOLE_ORIGIN} data:`,
-  `connect-src ${CONSOLE_ORIGIN}`,
-  "object-src 'none'",
-  `base-uri ${CONSOLE_ORIGIN}`,
-  `form-action ${CONSOLE_ORIGIN}`,
-  "frame-ancestors 'none'",
-].join('; ');
+export function contentSecurityPolicy(origin: string): string {
+  return [
+    `default-src ${origin}`,
+    `script-src ${origin}`,
+    `style-src ${origin} 'unsafe-inline'`,
+    `img-src ${origin} data:`,
+    `font-src ${origin} data:`,
+    `connect-src ${origin}`,
+    "object-src 'none'",
+    `base-uri ${origin}`,
+    `form-action ${origin}`,
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy(CONSOLE_ORIGIN);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -36,8 +36,11 @@ function layerOf(file: string): number {
 function resolve(from: string, spec: string): string {
   const parts = from.split('/').slice(0, -1);
   for (const piece of spec.split('/')) {
-    if (piece === '..') parts.pop();
-    else if (piece !== '.') parts.push(piece);
+    // above the app folder the path keeps its "..": such a file is outside the layers
+    if (piece === '..') {
+      if (parts.length > 0 && parts.at(-1) !== '..') parts.pop();
+      else parts.push('..');
+    } else if (piece !== '.') parts.push(piece);
   }
   return parts.join('/');
 }
@@ -61,6 +64,9 @@ describe('layers', () => {
   it('resolves imports relative to the importing file', () => {
     expect(importsOf('frame/core/log.ts', "import { x } from '../../enums';")).toEqual(['enums']);
     expect(importsOf('a/b.ts', "const m = import('./c/d');")).toEqual(['a/c/d']);
+    expect(importsOf('frame/core/native.ts', "import { y } from '../../../../host/x';")).toEqual(
+      [],
+    );
   });
 
   it('has no file that imports from a higher layer', () => {

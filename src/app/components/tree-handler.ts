@@ -249,6 +249,8 @@ export class TreeHandlerInstance {
         multiple: core.multiple,
         // node texts are drawn as text, also after in-place editing
         force_text: true,
+        // the content policy allows no worker made from a script text
+        worker: false,
       },
       plugins: this.plugins,
     };
