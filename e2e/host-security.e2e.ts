@@ -234,7 +234,8 @@ test.describe('programs', () => {
     expect(fs.existsSync(ran)).toBe(false);
     expect(host.log.lines.filter((l) => l.includes('Program request refused'))).toHaveLength(3);
 
-    await run(path.join(dir, '.', 'migration-tool'), []);
+    // the same path spelt otherwise passes
+    await run(`${dir}/./migration-tool`, []);
     await expect.poll(() => fs.existsSync(ran) && fs.readFileSync(ran, 'utf8')).toBe('[]');
   });
 });

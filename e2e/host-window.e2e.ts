@@ -89,12 +89,21 @@ test.describe('the real window', () => {
             (e) => r(e.code === e.PERMISSION_DENIED ? 'denied' : `error ${e.code}`),
           ),
         );
+        const clipboard = navigator.clipboard.readText().then(
+          () => 'read',
+          (e: Error) => e.name,
+        );
         return {
           notifications: await Promise.race([Notification.requestPermission(), late]),
           geolocation: await Promise.race([geolocation, late]),
+          clipboard: await Promise.race([clipboard, late]),
         };
       });
-      expect(answers).toEqual({ notifications: 'denied', geolocation: 'denied' });
+      expect(answers).toEqual({
+        notifications: 'denied',
+        geolocation: 'denied',
+        clipboard: 'NotAllowedError',
+      });
       screenShot('screen-no-permission-prompt.png');
 
       // an installed run without the debug marker keeps the developer tools closed

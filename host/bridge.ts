@@ -86,11 +86,14 @@ export async function handleRequest(
         );
         return undefined;
       }
-      actions.log.information('Program requested', request.filename, `close: ${request.close}`);
+      // the path as the service named it: the page's spelling of it could lead elsewhere
+      // through a linked folder
+      const program = actions.permit.program!;
+      actions.log.information('Program requested', program, `close: ${request.close}`);
       runProgram(
         { spawn: actions.spawn, log: actions.log, quit: actions.quit },
-        request.filename,
-        request.arguments,
+        program,
+        [],
         request.close,
       );
       return undefined;

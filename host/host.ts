@@ -383,7 +383,7 @@ async function watchTargets(
       return;
     }
     handled.add(target.targetId);
-    options.log.information('New window refused', target.url);
+    options.log.information('New window refused', pageText(target.url));
     close(target.targetId);
     options.open(target.url);
   };

@@ -226,7 +226,8 @@ describe('the program a run request may start', () => {
     expect(fakeSpawn).not.toHaveBeenCalled();
     expect(lines.filter((l) => l.includes('Program request refused'))).toHaveLength(3);
     expect(lines.every((l) => !l.includes('\n'))).toBe(true);
-    await request(path.join(dir, 'tool'), []);
+    // the page's spelling of the path passes, and the path as the service named it runs
+    await request(`${dir}/sub/.././/tool`, []);
     expect(fakeSpawn).toHaveBeenCalledOnce();
     expect(fakeSpawn.mock.calls[0]).toEqual([path.join(dir, 'tool'), [], expect.anything()]);
   });

@@ -54,6 +54,11 @@ export class MigrationToolPermit {
     this.latest = file;
   }
 
+  /** The path the service named last, as it named it. */
+  get program(): string | null {
+    return this.latest;
+  }
+
   /** Why the request may not run, or null when it is the permitted program without arguments. */
   refusal(filename: string, args: readonly string[]): string | null {
     if (this.latest === null) return 'the service has named no program';
