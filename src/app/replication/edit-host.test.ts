@@ -8,6 +8,7 @@ import { provideTestTranslation } from '../frame/core/testing';
 import { model } from '../models';
 import type { ReplicationTargetHost } from '../models/records';
 import { EditHostCtrl } from './edit-host';
+import { modalDriver } from './replication-testing';
 
 type Reply = () => Promise<unknown>;
 const ok = (data: unknown = null) => Promise.resolve({ success: true, data });
@@ -94,29 +95,11 @@ describe('EditHostCtrl', () => {
       (r) => (result = r),
       (r) => (result = ['dismissed', r]),
     );
-    const render = async () => {
-      for (let i = 0; i < 3; i++) {
-        await new Promise((r) => setTimeout(r, 0));
-        TestBed.inject(ApplicationRef).tick();
-      }
-    };
-    const root = () => document.querySelector('ngb-modal-window') as HTMLElement;
-    const q = (sel: string) => root().querySelector(sel) as HTMLElement | null;
-    const field = (name: string) => q(`input[name=${name}]`) as HTMLInputElement | null;
-    const click = async (sel: string) => {
-      q(sel)!.click();
-      await render();
-    };
-    const type = async (name: string, value: string) => {
-      field(name)!.value = value;
-      field(name)!.dispatchEvent(new Event('input'));
-      await render();
-    };
+    const { render, q, field, click, type, note } = modalDriver();
     const save = async () => {
       q('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
       await render();
     };
-    const note = () => q('[data-test=note]')!.textContent!.trim();
     return { sent, instance, render, q, field, click, type, save, note, result: () => result };
   }
 

@@ -1,15 +1,27 @@
 import { Component, inject, viewChild } from '@angular/core';
-import { FormsModule, NgForm, NgModel } from '@angular/forms';
+import { FormsModule, NgForm } from '@angular/forms';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { FieldWarning } from '../components/field-warning';
 import { Dataservice } from '../dataservices';
 import { DIALOG_PARAMS } from '../frame/core/dialogs';
 import { ValidateAndSubmit } from '../frame/core/forms/validate-and-submit';
 import { Log } from '../frame/core/log';
 import { model } from '../models';
 import type { HostConnectionTestResult, ReplicationTargetHost } from '../models/records';
-import { Note, PortValue, copyHost, isSuccess, portsOf, noteIconClass } from './host-common';
+import {
+  Note,
+  PortValue,
+  copyHost,
+  hostFormValid,
+  isSuccess,
+  portsOf,
+  noteIconClass,
+} from './host-common';
+import {
+  HostCredentialFields,
+  HostCredentialTexts,
+  HostCredentials,
+} from './host-credential-fields';
 
 export interface EditHostParams {
   host: ReplicationTargetHost;
@@ -51,17 +63,29 @@ const NOTES = {
   },
 } as const satisfies Record<string, Note>;
 
+const FIELD_TEXTS: HostCredentialTexts = {
+  webPort: 'views.modals.editHost.vSphere Web Service Port',
+  webPortVCenter: 'views.modals.editHost.vCenter Web Service Port',
+  vddkPort: 'views.modals.editHost.vSphere VDDK Port',
+  vddkPortVCenter: 'views.modals.editHost.vCenter VDDK Port',
+  viewPorts: 'views.modals.editHost.View Port Settings',
+  username: 'views.modals.editHost.Administrator Username',
+  password: 'views.modals.editHost.Administrator Password',
+  required: 'views.modals.editHost.This field is required',
+  testConnection: 'views.modals.editHost.Test Connection',
+};
+
 /**
  * Changes the stored connection details of a standalone host, or of a host's vCenter. The
  * new details are tested first; only a test that reaches the host lets the update go.
  */
 @Component({
   selector: 'ryn-edit-host',
-  imports: [FormsModule, TranslatePipe, FieldWarning, ValidateAndSubmit],
+  imports: [FormsModule, TranslatePipe, ValidateAndSubmit, HostCredentialFields],
   templateUrl: './edit-host.html',
   styleUrl: './host-dialogs.scss',
 })
-export class EditHostCtrl {
+export class EditHostCtrl implements HostCredentials {
   private readonly activeModal = inject(NgbActiveModal);
   private readonly dataservice = inject(Dataservice);
   private readonly log = inject(Log);
@@ -77,6 +101,7 @@ export class EditHostCtrl {
   webServicePort: PortValue | null = null;
   vddkPort: PortValue | null = null;
 
+  readonly fieldTexts = FIELD_TEXTS;
   portSettingsVisible = false;
   updatingHost = false;
   noteText: string;
@@ -125,20 +150,6 @@ export class EditHostCtrl {
     this.noteIcon = n.icon;
   }
 
-  /** A required field that was touched and is empty shows its warning. */
-  shows(control: NgModel | null | undefined): boolean {
-    return !!control?.invalid && (!!control.touched || !!control.dirty);
-  }
-
-  /** The port fields show once asked for, and whenever one of them is marked. */
-  portsShown(web?: NgModel, vddk?: NgModel): boolean {
-    return this.portSettingsVisible || this.shows(web) || this.shows(vddk);
-  }
-
-  togglePortsVisble(visible: boolean): void {
-    this.portSettingsVisible = visible;
-  }
-
   /** Copies the form into the record that is tested and saved. */
   correctHost(): void {
     const ports = portsOf(this.webServicePort ?? '', this.vddkPort ?? '');
@@ -156,21 +167,9 @@ export class EditHostCtrl {
     }
   }
 
-  private formValid(): boolean {
-    const form = this.form();
-    if (!form) return false;
-    if (!form.invalid) return true;
-    form.form.markAllAsTouched();
-    for (const c of Object.values(form.controls)) c.markAsDirty();
-    // an emptied port is hidden away with the port settings: show them
-    if (form.controls['webServicePort']?.invalid || form.controls['vddkPort']?.invalid)
-      this.portSettingsVisible = true;
-    return false;
-  }
-
   /** Tests the details in the form; with `save`, a test that reaches the host goes on to save. */
   testConnection(save: boolean): Promise<void> {
-    if (!this.formValid()) return Promise.resolve();
+    if (!hostFormValid(this.form(), this)) return Promise.resolve();
     this.correctHost();
     const host = this.host;
     host.Connecting = true;

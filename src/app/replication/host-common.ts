@@ -1,4 +1,5 @@
 // Pieces the target host screens and dialogs share.
+import type { NgForm, NgModel } from '@angular/forms';
 import { openConfirm } from '../components/confirm';
 import type { ReplicationHostDataservice } from '../dataservices/replication-host';
 import type { Dialogs } from '../frame/core/dialogs';
@@ -41,6 +42,28 @@ export type PortValue = number | string;
 
 export function portsOf(web: PortValue, vddk: PortValue): PortValue[] {
   return [web, vddk];
+}
+
+/** A required field that was touched and is empty shows its warning. */
+export function fieldMarked(control: NgModel | null | undefined): boolean {
+  return !!control?.invalid && (!!control.touched || !!control.dirty);
+}
+
+/**
+ * True when the host form may be sent; otherwise every field is marked, and an emptied port,
+ * hidden away with the port settings, brings them into view.
+ */
+export function hostFormValid(
+  form: NgForm | undefined,
+  values: { portSettingsVisible: boolean },
+): boolean {
+  if (!form) return false;
+  if (!form.invalid) return true;
+  form.form.markAllAsTouched();
+  for (const c of Object.values(form.controls)) c.markAsDirty();
+  if (form.controls['webServicePort']?.invalid || form.controls['vddkPort']?.invalid)
+    values.portSettingsVisible = true;
+  return false;
 }
 
 /** A deep copy of a record, so a dialog's changes stay its own until it closes. */

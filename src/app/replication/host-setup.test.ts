@@ -6,6 +6,7 @@ import { Dialogs } from '../frame/core/dialogs';
 import { Log } from '../frame/core/log';
 import { provideTestTranslation } from '../frame/core/testing';
 import { HostSetupCtrl } from './host-setup';
+import { modalDriver } from './replication-testing';
 
 type Reply = (body: unknown) => Promise<unknown>;
 type Endpoint = 'testHostConnection' | 'getVCenterAddress' | 'getCluster' | 'createHost';
@@ -80,26 +81,8 @@ describe('HostSetupCtrl', () => {
       (r) => (result = r),
       () => (result = 'dismissed'),
     );
-    const render = async () => {
-      for (let i = 0; i < 3; i++) {
-        await new Promise((r) => setTimeout(r, 0));
-        TestBed.inject(ApplicationRef).tick();
-      }
-    };
-    const root = () => document.querySelector('ngb-modal-window') as HTMLElement;
-    const q = (sel: string) => root().querySelector(sel) as HTMLElement | null;
-    const field = (name: string) => q(`input[name=${name}]`) as HTMLInputElement | null;
-    const click = async (sel: string) => {
-      q(sel)!.click();
-      await render();
-    };
-    const type = async (name: string, value: string) => {
-      field(name)!.value = value;
-      field(name)!.dispatchEvent(new Event('input'));
-      await render();
-    };
+    const { render, q, field, click, type, note } = modalDriver();
     const next = () => click('[data-test=next]');
-    const note = () => q('[data-test=note]')!.textContent!.trim();
     const step = () => (instance.componentInstance as HostSetupCtrl).currentStep;
     const finish = () => q('[data-test=finish]') as HTMLButtonElement | null;
     const sent = (name: Endpoint) => calls.filter((c) => c[0] === name).map((c) => c[1]);

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, inject, viewChild } from '@angular/core';
-import { FormsModule, NgForm, NgModel } from '@angular/forms';
+import { FormsModule, NgForm } from '@angular/forms';
 import { NgbActiveModal, NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FieldWarning } from '../components/field-warning';
@@ -13,7 +13,20 @@ import { model } from '../models';
 import type { Host } from '../models/agent';
 import type { HostConnectionTestResult, ReplicationTargetHost } from '../models/records';
 import { refusalOf } from '../frame/core/failure';
-import { Note, PortValue, isSuccess, portsOf, noteIconClass } from './host-common';
+import {
+  Note,
+  PortValue,
+  fieldMarked,
+  hostFormValid,
+  isSuccess,
+  portsOf,
+  noteIconClass,
+} from './host-common';
+import {
+  HostCredentialFields,
+  HostCredentialTexts,
+  HostCredentials,
+} from './host-credential-fields';
 
 export interface HostSetupParams {
   /** True when a Hyper-V host is listed already. */
@@ -88,6 +101,18 @@ const NOTES = {
   none: { text: '', css: '', icon: '' },
 } as const satisfies Record<string, Note>;
 
+const FIELD_TEXTS: HostCredentialTexts = {
+  webPort: 'templates.hostSetup.vSphere Web Service Port',
+  webPortVCenter: 'templates.hostSetup.vCenter Web Service Port',
+  vddkPort: 'templates.hostSetup.vSphere VDDK Port',
+  vddkPortVCenter: 'templates.hostSetup.vCenter VDDK Port',
+  viewPorts: 'templates.hostSetup.View Port Settings',
+  username: 'templates.hostSetup.Administrator Username',
+  password: 'templates.hostSetup.Administrator Password',
+  required: 'templates.hostSetup.This field is required',
+  testConnection: 'templates.hostSetup.Test Connection',
+};
+
 export const HOST_SETUP_STEPS: readonly WizardStep[] = [
   {
     caption: 'templates.hostSetup.Select Type of Host',
@@ -118,11 +143,19 @@ function newHost(): Host {
  */
 @Component({
   selector: 'ryn-host-setup',
-  imports: [FormsModule, TranslatePipe, FieldWarning, ValidateAndSubmit, StepBar, NgbPopover],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    FieldWarning,
+    ValidateAndSubmit,
+    StepBar,
+    NgbPopover,
+    HostCredentialFields,
+  ],
   templateUrl: './host-setup.html',
   styleUrl: './host-dialogs.scss',
 })
-export class HostSetupCtrl implements OnDestroy {
+export class HostSetupCtrl implements OnDestroy, HostCredentials {
   private readonly activeModal = inject(NgbActiveModal);
   private readonly dataservice = inject(Dataservice);
   private readonly log = inject(Log);
@@ -142,6 +175,7 @@ export class HostSetupCtrl implements OnDestroy {
   webServicePort: PortValue = 443;
   vddkPort: PortValue = 902;
 
+  readonly fieldTexts = FIELD_TEXTS;
   portSettingsVisible = false;
   currentStep = 1;
   hostsToAdd: Host[] = [];
@@ -253,18 +287,7 @@ export class HostSetupCtrl implements OnDestroy {
     );
   }
 
-  /** The port fields show once asked for, and whenever one of them is marked. */
-  portsShown(web?: NgModel, vddk?: NgModel): boolean {
-    return this.portSettingsVisible || this.shows(web) || this.shows(vddk);
-  }
-
-  togglePortsVisble(visible: boolean): void {
-    this.portSettingsVisible = visible;
-  }
-
-  shows(control: NgModel | null | undefined): boolean {
-    return !!control?.invalid && (!!control.touched || !!control.dirty);
-  }
+  readonly shows = fieldMarked;
 
   readonly nextFn = (): void => this.next();
 
@@ -282,14 +305,7 @@ export class HostSetupCtrl implements OnDestroy {
   }
 
   private formValid(): boolean {
-    const form = this.form();
-    if (!form) return false;
-    if (!form.invalid) return true;
-    form.form.markAllAsTouched();
-    for (const c of Object.values(form.controls)) c.markAsDirty();
-    if (form.controls['webServicePort']?.invalid || form.controls['vddkPort']?.invalid)
-      this.portSettingsVisible = true;
-    return false;
+    return hostFormValid(this.form(), this);
   }
 
   /** Copies the form into the record: into its vCenter in vCenter mode, else into the host. */
