@@ -36,7 +36,13 @@ export const stateActions: { go: (name: string, params?: Record<string, unknown>
   go: () => undefined,
 };
 
-const backToAccounts = (): unknown => stateActions.go('app.accounts');
+/** The header icon of the account editor's states: a way back to the list. */
+const BACK_TO_ACCOUNTS: RouteStateData = {
+  icon: 'fa-arrow-circle-left',
+  iconCss: 'text-primary cursor-pointer',
+  iconTooltip: 'views.app.accountEditor.Back to Accounts',
+  iconClickCallback: (): unknown => stateActions.go('app.accounts'),
+};
 
 /** Every state of the console, in the order of registration. */
 export const ROUTE_STATES: readonly RouteState[] = [
@@ -142,10 +148,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     data: {
       title: 'views.app.accountAdd.PageTitle',
       header: 'views.app.accountAdd.PageHeader',
-      icon: 'fa-arrow-circle-left',
-      iconCss: 'text-primary cursor-pointer',
-      iconTooltip: 'views.app.accountEditor.Back to Accounts',
-      iconClickCallback: backToAccounts,
+      ...BACK_TO_ACCOUNTS,
       restricted: true,
       allowed: true,
     },
@@ -158,10 +161,7 @@ export const ROUTE_STATES: readonly RouteState[] = [
     data: {
       title: 'views.app.accountEdit.PageTitle',
       header: 'views.app.accountEdit.PageHeader',
-      icon: 'fa-arrow-circle-left',
-      iconCss: 'text-primary cursor-pointer',
-      iconTooltip: 'views.app.accountEditor.Back to Accounts',
-      iconClickCallback: backToAccounts,
+      ...BACK_TO_ACCOUNTS,
       restricted: true,
       allowed: true,
     },
