@@ -161,7 +161,9 @@ test.describe('data grid header', () => {
   const overflows = (page: Page) =>
     page
       .locator('.grid-body')
-      .evaluate((el) => el.scrollHeight > el.clientHeight && el.offsetWidth > el.clientWidth);
+      .evaluate(
+        (el: HTMLElement) => el.scrollHeight > el.clientHeight && el.offsetWidth > el.clientWidth,
+      );
 
   test('stays above the body columns while paging between pages that overflow and not', async ({
     page,

@@ -600,7 +600,8 @@ const SCREENS: HostileScreen[] = [
           r.backupLocation.description,
           r.username,
           ...r.affectedVirtualMachines.flatMap((vm) => [vm.virtualMachineName, vm.hostName]),
-        ]),
+        ])
+        .filter((text): text is string => text !== null),
     ],
   },
   {

@@ -655,11 +655,13 @@ export class SimModel {
     if (
       severity === Severity.error &&
       variant === 0 &&
-      [
-        OperationType.offsiteBackup,
-        OperationType.offsiteRestore,
-        OperationType.replication,
-      ].includes(row.JobOperationType)
+      (
+        [
+          OperationType.offsiteBackup,
+          OperationType.offsiteRestore,
+          OperationType.replication,
+        ] as number[]
+      ).includes(row.JobOperationType)
     )
       return;
     const count = severity === Severity.error ? 1 + (at % 2) : 1;
