@@ -406,6 +406,8 @@ test.describe('backup locations', () => {
       );
       await expect(folder(page, 'E:', name)).toHaveCount(0);
       await page.locator('.toast-close-button').last().click();
+      // the same text again would count as a duplicate of a toast still fading out
+      await expect(toast(page)).toHaveCount(0);
     }
     await createFolder(page, driveRow(page, 'E:').locator('[data-test=drive-title]'), 'seeds');
     await expect(toast(page).last()).toContainText(
