@@ -193,10 +193,18 @@ test('boots a replica from a chosen version under its own name, connects to it a
     'Discard booted VM changes and resume replication?',
   );
   await confirmDialog(page).locator('[data-answer=yes]').click();
-  await expect.poll(() => menuKeys(page, name)).toEqual(['replication.Turning off']);
+  // the switching off runs on the service's real clock: on a loaded machine its few seconds
+  // may be over before the menu is read, and the replica is already off
+  const offKeys = ['replication.Boot', 'replication.Delete'];
+  await expect
+    .poll(async () => {
+      const keys = await menuKeys(page, name);
+      return [['replication.Turning off'], offKeys].some((k) => k.join() === keys.join());
+    })
+    .toBe(true);
   c.sim.control!.advanceClock(DISCARD_MS);
   await expect(bootBadge).toHaveAttribute('title', 'Not booted', { timeout: 10_000 });
-  await expect.poll(() => menuKeys(page, name)).toEqual(['replication.Boot', 'replication.Delete']);
+  await expect.poll(() => menuKeys(page, name)).toEqual(offKeys);
 });
 
 test('Connect on a VMware replica only explains where to connect', async () => {
