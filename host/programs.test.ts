@@ -36,7 +36,15 @@ const tricky: Array<[string, string]> = [
   ['server with blanks', 'id with blanks'],
   ['"quoted" server', 'it\'s "an" id'],
   ['back\\slash "\\"', '& | ; $(whoami) `id` > x'],
-  ['', ' '],
+  ['server', 'id-with-a-dash-inside'],
+];
+
+const refused: Array<[string, string, string]> = [
+  ['', 'vm', 'empty server name'],
+  ['srv', ' ', 'empty machine id'],
+  ['-X', 'vm', 'server name reads as an option'],
+  ['srv', ' /C', 'machine id reads as an option'],
+  ['srv', '--help', 'machine id reads as an option'],
 ];
 
 describe('VMConnect.exe', () => {
@@ -48,6 +56,17 @@ describe('VMConnect.exe', () => {
       vi.stubEnv('MORDANE_TEST_OUT', out);
       expect(await connectToVm(spawn, serverName, vmSystemId)).toEqual({});
       expect(JSON.parse(await waitForFile(out))).toEqual([serverName, '-G', vmSystemId, '-C', '1']);
+    },
+  );
+
+  it.each(refused)(
+    'refuses %j and %j (%s) and starts nothing',
+    async (serverName, vmSystemId, why) => {
+      const spawnSpy = vi.fn(spawn);
+      expect(await connectToVm(spawnSpy, serverName, vmSystemId)).toEqual({
+        error: `refused: ${why}`,
+      });
+      expect(spawnSpy).not.toHaveBeenCalled();
     },
   );
 

@@ -19,6 +19,23 @@ export function vmConnectArguments(serverName: string, vmSystemId: string): stri
   return [serverName, '-G', vmSystemId, '-C', '1'];
 }
 
+/**
+ * Why VMConnect.exe may not get these values, or null when it may. The page is not trusted to
+ * have checked them: an empty value or one that reads as an option would change what the tool
+ * does with the arguments after it.
+ */
+export function vmConnectRefusal(serverName: string, vmSystemId: string): string | null {
+  for (const [what, value] of [
+    ['server name', serverName],
+    ['machine id', vmSystemId],
+  ]) {
+    const trimmed = value.trim();
+    if (trimmed === '') return `empty ${what}`;
+    if (trimmed.startsWith('-') || trimmed.startsWith('/')) return `${what} reads as an option`;
+  }
+  return null;
+}
+
 /** Why a program may not be started, or null when it may: an absolute path to an existing file. */
 export function programRefusal(
   filename: string,
@@ -130,6 +147,8 @@ export function connectToVm(
   serverName: string,
   vmSystemId: string,
 ): Promise<{ error?: string }> {
+  const refusal = vmConnectRefusal(serverName, vmSystemId);
+  if (refusal) return Promise.resolve({ error: `refused: ${refusal}` });
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
