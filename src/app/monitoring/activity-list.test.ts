@@ -118,6 +118,14 @@ describe('ActivityListCtrl', () => {
     expect(
       f.nativeElement.querySelector('[data-job="1"] [data-test=activity-line]').textContent.trim(),
     ).toBe('Running...');
+    // a running entry has the bold label and the bar; a pending one neither
+    const entry = (id: number) => f.nativeElement.querySelector(`[data-job="${id}"]`);
+    expect(entry(1).matches('.activity-active[data-test=activity-active]')).toBe(true);
+    expect(entry(1).querySelector('.activity-label-bold')).not.toBeNull();
+    expect(entry(1).querySelector('[data-test=activity-bar]')).not.toBeNull();
+    expect(entry(2).matches('.activity-pending:not(.activity-active)')).toBe(true);
+    expect(entry(2).querySelector('.activity-label-bold')).toBeNull();
+    expect(entry(2).querySelector('[data-test=activity-bar]')).toBeNull();
   });
 
   it('a running job reported pending again shows in both, the active entry unrefreshed until it goes', async () => {

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, ViewEncapsulation, inject, model } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
@@ -45,7 +46,7 @@ function jobIdOf(r: JobActivity | null | undefined): string | null {
  */
 @Component({
   selector: 'activity-list',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, NgTemplateOutlet],
   templateUrl: './activity-list.html',
   styleUrl: './activity-list.scss',
   encapsulation: ViewEncapsulation.None,
