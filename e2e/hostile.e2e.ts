@@ -65,6 +65,22 @@ function firstOperations(m: SimModel) {
     .slice(0, 20);
 }
 
+/** The error reports the error history lists, newest first. */
+function newestErrors(m: SimModel) {
+  return [...m.errors]
+    .filter((e) => e.OperationType !== 14)
+    .sort((a, b) => (a.ErrorTime < b.ErrorTime ? 1 : -1));
+}
+
+/** Opens a history from the menu and the error details of its first row. */
+async function openFirstErrorDetails(page: Page, state: string, ctrl: string): Promise<void> {
+  await menu(page, state);
+  const rows = page.locator(`[data-screen=${ctrl}] .grid-body tr`);
+  await rows.first().waitFor();
+  await rows.first().click();
+  await page.locator('[data-test=error-details-body]').waitFor();
+}
+
 /** A typed search text the filter banner must show as text. */
 const HOSTILE_SEARCH = `<img src=x onerror="window.${PROBE_GLOBAL}=['search']"> "q" &amp;`;
 
@@ -207,6 +223,18 @@ function firstSeeds(m: SimModel) {
     // the version lines give way past 99 characters: the first 95 and "..."
     cut: where.length > 99 ? where.slice(0, 95) + '...' : where,
   };
+}
+
+/** What the seed import shows once it has found the machines of the first account's seeds. */
+function seedImportTexts(m: SimModel): string[] {
+  const { account, where, seeds, cut } = firstSeeds(m);
+  return [
+    ...machineName(m),
+    trimmed(account.displayName, 70),
+    trimmed(where, 50),
+    cut,
+    ...seeds.flatMap((s) => [s.virtualMachineName, s.hostLabel]),
+  ];
 }
 
 /** Chooses a folder of drive E: in a seed wizard's source step, one level after another. */
@@ -728,11 +756,7 @@ const SCREENS: HostileScreen[] = [
       }
     },
     open: async (page) => {
-      await menu(page, 'app.operationHistory');
-      const rows = page.locator('[data-screen=OperationHistoryCtrl] .grid-body tr');
-      await rows.first().waitFor();
-      await rows.first().click();
-      await page.locator('[data-test=error-details-body]').waitFor();
+      await openFirstErrorDetails(page, 'app.operationHistory', 'OperationHistoryCtrl');
       const collapsed = page.locator('[data-test=error-details-toggle]', {
         hasText: 'Show Details',
       });
@@ -752,17 +776,11 @@ const SCREENS: HostileScreen[] = [
     name: 'error details of the newest error report',
     signedIn: true,
     open: async (page) => {
-      await menu(page, 'app.errorHistory');
-      const rows = page.locator('[data-screen=ErrorHistoryCtrl] .grid-body tr');
-      await rows.first().waitFor();
-      await rows.first().click();
-      await page.locator('[data-test=error-details-body]').waitFor();
+      await openFirstErrorDetails(page, 'app.errorHistory', 'ErrorHistoryCtrl');
     },
     ready: (page) => page.locator('[data-test=error-details-body]'),
     texts: (m) => {
-      const newest = [...m.errors]
-        .filter((e) => e.OperationType !== 14)
-        .sort((a, b) => (a.ErrorTime < b.ErrorTime ? 1 : -1))[0];
+      const newest = newestErrors(m)[0];
       return [m.jobErrors.get(newest.JobId)!.ErrorNotifications[0].SummaryLabel];
     },
   },
@@ -773,9 +791,7 @@ const SCREENS: HostileScreen[] = [
     ready: (page) => page.locator('[data-screen=ErrorHistoryCtrl] .grid-body tr').first(),
     texts: (m) => [
       ...machineName(m),
-      ...[...m.errors]
-        .filter((e) => e.OperationType !== 14)
-        .sort((a, b) => (a.ErrorTime < b.ErrorTime ? 1 : -1))
+      ...newestErrors(m)
         .slice(0, 20)
         .flatMap((e) => (e.OperationType === 5 ? [] : [e.VmName, e.HostName]))
         .filter(Boolean)
@@ -819,16 +835,7 @@ const SCREENS: HostileScreen[] = [
     prepare: seedFirstAccount,
     open: openSeedMachines,
     ready: (page) => page.locator('[data-test=seed-vm-version]').first(),
-    texts: (m) => {
-      const { account, where, seeds, cut } = firstSeeds(m);
-      return [
-        ...machineName(m),
-        trimmed(account.displayName, 70),
-        trimmed(where, 50),
-        cut,
-        ...seeds.flatMap((s) => [s.virtualMachineName, s.hostLabel]),
-      ];
-    },
+    texts: seedImportTexts,
   },
   {
     name: 'seed import, summary',
@@ -840,16 +847,7 @@ const SCREENS: HostileScreen[] = [
       await page.locator('[data-test=seed-next]').click();
     },
     ready: (page) => page.locator('[data-test=result-queued]'),
-    texts: (m) => {
-      const { account, where, seeds, cut } = firstSeeds(m);
-      return [
-        ...machineName(m),
-        trimmed(account.displayName, 70),
-        trimmed(where, 50),
-        cut,
-        ...seeds.flatMap((s) => [s.virtualMachineName, s.hostLabel]),
-      ];
-    },
+    texts: seedImportTexts,
   },
   {
     name: 'seed export, summary',
