@@ -2,6 +2,9 @@ import path from 'node:path';
 import { expect, test } from './fixtures';
 import {
   SCREENSHOTS,
+  accountSave,
+  addAccount,
+  fillAccount,
   masked,
   openAccounts,
   openEditor,
@@ -10,8 +13,6 @@ import {
   sent,
 } from './accounts-harness';
 
-const save = (page: import('@playwright/test').Page) => page.locator('[data-test=account-save]');
-
 test.describe('account editor', () => {
   test('Save of a new account without an offsite location shows the note and sends nothing', async ({
     page,
@@ -19,19 +20,15 @@ test.describe('account editor', () => {
   }) => {
     renameAccounts(sim, ['Alpha']);
     await openAccounts(page, sim);
-    await page.locator('[data-test=add-account]').click();
-    await page.waitForURL('**/app/accounts/add');
+    await addAccount(page);
     await expect(page.locator('[data-test=page-header]')).toHaveText(/Add a new Account/);
     await expect(page.locator('[data-test=offsite-location]')).toHaveText(
       "Set a backup location to store user's offsite copies",
     );
-    await page.locator('#displayName').fill('Brand New Customer');
-    await page.locator('#username').fill('brand.new');
-    await page.locator('#password').fill('Secret-Pass-1');
-    await page.locator('#confirmPassword').fill('Secret-Pass-1');
-    await expect(save(page)).toBeEnabled();
+    await fillAccount(page, 'Brand New Customer', 'brand.new', 'Secret-Pass-1');
+    await expect(accountSave(page)).toBeEnabled();
     sim.control!.clearRequests();
-    await save(page).click();
+    await accountSave(page).click();
     const note = page.locator('[data-test=save-note]');
     await expect(note).toContainText('An Offsite Location is required');
     await expect(note).toContainText(
@@ -60,12 +57,12 @@ test.describe('account editor', () => {
     await expect(page.locator('[data-test=working-folder]')).toHaveText(
       `${loaded.replicationBackupLocation!.deviceId}\\${loaded.replicationBackupLocation!.directory}`,
     );
-    await expect(save(page)).toBeDisabled();
+    await expect(accountSave(page)).toBeDisabled();
     await page.screenshot({ path: path.join(SCREENSHOTS, 'account-editor-edit.png') });
     await page.locator('#displayName').fill('Alpha Renamed');
-    await expect(save(page)).toBeEnabled();
+    await expect(accountSave(page)).toBeEnabled();
     sim.control!.clearRequests();
-    await save(page).click();
+    await accountSave(page).click();
     await page.waitForURL('**/app/accounts');
     await expect(page.locator('.ngx-toastr')).toContainText('Account updated successfully.');
     const put = sent(sim).filter((r) => r.path === 'account');
@@ -108,7 +105,7 @@ test.describe('account editor', () => {
     ]);
     await page.locator('#displayName').fill('Alpha 2');
     await page.locator('#displayName').press('Enter');
-    await save(page).click({ force: true });
+    await accountSave(page).click({ force: true });
     await page.waitForTimeout(300);
     expect(sent(sim).filter((r) => r.path === 'account')).toEqual([]);
     await expect(page).toHaveURL(/\/app\/accounts\/edit$/);
@@ -175,7 +172,7 @@ test.describe('account editor', () => {
     const updated = page.waitForRequest(
       (r) => r.url().endsWith('/api/account') && r.method() === 'PUT',
     );
-    await save(page).click();
+    await accountSave(page).click();
     const update = (await updated).postDataJSON() as Record<string, unknown>;
     expect(update['displayName']).toBe('Alpha Changed Unsaved');
     expect(update['password']).toBe('Fresh-Pass-42');

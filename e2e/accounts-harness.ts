@@ -65,3 +65,26 @@ export async function openEditor(page: Page, row: number): Promise<void> {
   await page.waitForURL('**/app/accounts/edit');
   await page.locator('form[name=accountForm]').waitFor();
 }
+
+export function accountSave(page: Page) {
+  return page.locator('[data-test=account-save]');
+}
+
+/** From the list, opens the editor on a new account. */
+export async function addAccount(page: Page): Promise<void> {
+  await page.locator('[data-test=add-account]').click();
+  await page.waitForURL('**/app/accounts/add');
+}
+
+/** Types a new account's name, user name and password (twice). */
+export async function fillAccount(
+  page: Page,
+  displayName: string,
+  username: string,
+  password: string,
+): Promise<void> {
+  await page.locator('#displayName').fill(displayName);
+  await page.locator('#username').fill(username);
+  await page.locator('#password').fill(password);
+  await page.locator('#confirmPassword').fill(password);
+}

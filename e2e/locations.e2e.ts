@@ -4,6 +4,9 @@ import type { Simulator } from '../simulator';
 import { backupLocation } from '../simulator/records';
 import {
   SCREENSHOTS,
+  accountSave,
+  addAccount,
+  fillAccount,
   masked,
   openAccounts,
   openEditor,
@@ -55,6 +58,33 @@ function shareRecord(uncPath: string, domain: string, username: string, fields =
   });
 }
 
+/** The create request of a new account typed with the password "Secret-Pass-1". */
+function created(
+  displayName: string,
+  username: string,
+  backupLocation: unknown,
+  replicationBackupLocation: unknown,
+) {
+  return {
+    method: 'POST',
+    path: 'account',
+    query: '',
+    status: 200,
+    body: masked({
+      id: null,
+      displayName,
+      username,
+      password: 'Secret-Pass-1',
+      backupLocation,
+      managedByHux: false,
+      replicationLinks: [],
+      ignoreDuplicateBackupLocationWarning: false,
+      confirmPassword: 'Secret-Pass-1',
+      replicationBackupLocation,
+    }),
+  };
+}
+
 /** Creates a folder from the menu that opens at `target`, naming it in place. */
 async function createFolder(page: Page, target: ReturnType<Page['locator']>, name: string) {
   await target.click({ button: 'right' });
@@ -66,8 +96,6 @@ async function createFolder(page: Page, target: ReturnType<Page['locator']>, nam
   await input.fill(name);
   await input.press('Enter');
 }
-
-const save = (page: Page) => page.locator('[data-test=account-save]');
 
 test.describe('backup locations', () => {
   test('choose a drive folder, create folders inside one and at the top of a drive, save the account', async ({
@@ -130,7 +158,7 @@ test.describe('backup locations', () => {
       `D:\\${loaded.replicationBackupLocation!.directory}`,
     );
     sim.control!.clearRequests();
-    await save(page).click();
+    await accountSave(page).click();
     await page.waitForURL('**/app/accounts');
     expect(sent(sim).filter((r) => r.path === 'account')).toEqual([
       {
@@ -214,7 +242,7 @@ test.describe('backup locations', () => {
 
     await expect(page.locator('[data-test=offsite-location]')).toHaveText('\\\\nas01\\backups');
     sim.control!.clearRequests();
-    await save(page).click();
+    await accountSave(page).click();
     await page.waitForURL('**/app/accounts');
     expect(sent(sim).filter((r) => r.path === 'account')).toEqual([
       {
@@ -238,12 +266,8 @@ test.describe('backup locations', () => {
   }) => {
     renameAccounts(sim, ['Alpha']);
     await openAccounts(page, sim);
-    await page.locator('[data-test=add-account]').click();
-    await page.waitForURL('**/app/accounts/add');
-    await page.locator('#displayName').fill('Brand New Customer');
-    await page.locator('#username').fill('brand.new');
-    await page.locator('#password').fill('Secret-Pass-1');
-    await page.locator('#confirmPassword').fill('Secret-Pass-1');
+    await addAccount(page);
+    await fillAccount(page, 'Brand New Customer', 'brand.new', 'Secret-Pass-1');
     await page.locator('[data-test=offsite-location]').click();
     await expect(selector(page).locator('[data-test=drive-row]')).toHaveCount(4);
     await expect(selector(page).locator('[data-test=location-save]')).toBeDisabled();
@@ -255,29 +279,12 @@ test.describe('backup locations', () => {
     await expect(page.locator('[data-test=offsite-location]')).toHaveText('D:\\Archive\\2024');
     await expect(page.locator('[data-test=working-folder]')).toHaveText('D:\\Archive\\2024');
     sim.control!.clearRequests();
-    await save(page).click();
+    await accountSave(page).click();
     await page.waitForURL('**/app/accounts');
     await expect(toast(page)).toContainText('Account created successfully.');
     const chosen = listedDrive(sim, 'D:', 'Archive\\2024');
     expect(sent(sim).filter((r) => r.path === 'account')).toEqual([
-      {
-        method: 'POST',
-        path: 'account',
-        query: '',
-        status: 200,
-        body: masked({
-          id: null,
-          displayName: 'Brand New Customer',
-          username: 'brand.new',
-          password: 'Secret-Pass-1',
-          backupLocation: chosen,
-          managedByHux: false,
-          replicationLinks: [],
-          ignoreDuplicateBackupLocationWarning: false,
-          confirmPassword: 'Secret-Pass-1',
-          replicationBackupLocation: chosen,
-        }),
-      },
+      created('Brand New Customer', 'brand.new', chosen, chosen),
     ]);
     await expect(rowNames(page)).toHaveText(['Alpha', 'Brand New Customer']);
 
@@ -289,7 +296,7 @@ test.describe('backup locations', () => {
     await expect(selector(page).locator('[data-test=location-save]')).toBeEnabled();
     await selector(page).locator('[data-test=location-cancel]').click();
     await expect(selector(page)).toHaveCount(0);
-    await expect(save(page)).toBeDisabled();
+    await expect(accountSave(page)).toBeDisabled();
   });
 
   test('a new account on a network share: verified, created without a working folder, listed', async ({
@@ -298,12 +305,8 @@ test.describe('backup locations', () => {
   }) => {
     renameAccounts(sim, ['Alpha']);
     await openAccounts(page, sim);
-    await page.locator('[data-test=add-account]').click();
-    await page.waitForURL('**/app/accounts/add');
-    await page.locator('#displayName').fill('Share Customer');
-    await page.locator('#username').fill('share.customer');
-    await page.locator('#password').fill('Secret-Pass-1');
-    await page.locator('#confirmPassword').fill('Secret-Pass-1');
+    await addAccount(page);
+    await fillAccount(page, 'Share Customer', 'share.customer', 'Secret-Pass-1');
     await page.locator('[data-test=offsite-location]').click();
     await selector(page).locator('[data-test=location-type][data-kind="2"]').click();
     const field = (name: string) => selector(page).locator(`#network_path_${name}`);
@@ -323,29 +326,12 @@ test.describe('backup locations', () => {
       "Set a location to store user's replication information.",
     );
     sim.control!.clearRequests();
-    await save(page).click();
+    await accountSave(page).click();
     await page.waitForURL('**/app/accounts');
     await expect(toast(page)).toContainText('Account created successfully.');
     const share = shareRecord('\\\\nas02\\seeds', 'CORP', 'seedsvc');
     expect(sent(sim).filter((r) => r.path === 'account')).toEqual([
-      {
-        method: 'POST',
-        path: 'account',
-        query: '',
-        status: 200,
-        body: masked({
-          id: null,
-          displayName: 'Share Customer',
-          username: 'share.customer',
-          password: 'Secret-Pass-1',
-          backupLocation: share,
-          managedByHux: false,
-          replicationLinks: [],
-          ignoreDuplicateBackupLocationWarning: false,
-          confirmPassword: 'Secret-Pass-1',
-          replicationBackupLocation: null,
-        }),
-      },
+      created('Share Customer', 'share.customer', share, null),
     ]);
     await expect(rowNames(page)).toHaveText(['Alpha', 'Share Customer']);
   });
@@ -373,7 +359,7 @@ test.describe('backup locations', () => {
     await expect(selector(page)).toHaveCount(0);
     await expect(page.locator('[data-test=offsite-location]')).toHaveText('D:\\Archive\\Gone');
     sim.control!.clearRequests();
-    await save(page).click();
+    await accountSave(page).click();
     // the service does not find the folder; what matters is that the saved one was sent
     await expect(toast(page)).toContainText('Failed to update account');
     const sentAccount = sent(sim).find((r) => r.path === 'account')!;
@@ -443,6 +429,6 @@ test.describe('backup locations', () => {
     await folder(page, 'D:', 'Replicas').click();
     await selector(page).locator('[data-test=location-save]').click();
     await expect(page.locator('[data-test=working-folder]')).toHaveText('D:\\Replicas');
-    await expect(save(page)).toBeEnabled();
+    await expect(accountSave(page)).toBeEnabled();
   });
 });
