@@ -26,11 +26,14 @@ describe('the tree control', () => {
       del(key: string): void;
     }
     const storage = (jQuery as unknown as { vakata: { storage: TreeStates } }).vakata.storage;
+    // other tests of the run may have left keys of their own
+    const keysBefore = Object.keys(localStorage);
     storage.set('tree-a', '{"open":["n1"]}');
+    expect(Object.keys(localStorage)).toEqual(keysBefore);
     expect(savedTreeStates.get('tree-a')).toBe('{"open":["n1"]}');
     expect(storage.get('tree-a')).toBe('{"open":["n1"]}');
     storage.del('tree-a');
     expect(storage.get('tree-a')).toBeNull();
-    expect(localStorage.length).toBe(0);
+    expect(Object.keys(localStorage)).toEqual(keysBefore);
   });
 });
