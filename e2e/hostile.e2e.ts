@@ -40,6 +40,12 @@ async function menu(page: Page, state: string): Promise<void> {
   await link.click();
 }
 
+/** Opens the editor of the first account the list shows. */
+async function openFirstAccount(page: Page): Promise<void> {
+  await menu(page, 'app.accounts');
+  await page.locator('[data-test=account-row]').first().locator('[data-test=edit-account]').click();
+}
+
 /** Goes to an address of the console in the page, as a link inside it would (no reload). */
 async function address(page: Page, to: string): Promise<void> {
   await page.evaluate((url) => {
@@ -170,12 +176,7 @@ function savedLocation(kind: 'drive' | 'share') {
             };
     },
     open: async (page: Page, sim: Simulator) => {
-      await menu(page, 'app.accounts');
-      await page
-        .locator('[data-test=account-row]')
-        .first()
-        .locator('[data-test=edit-account]')
-        .click();
+      await openFirstAccount(page);
       await page.locator('[data-test=edit-offsite-location]').click();
       if (kind === 'drive') return;
       // the share's path and credentials stand in the fields as they are, the password not
@@ -319,8 +320,7 @@ function keepStaleLinkAccount(m: SimModel): void {
 
 /** Opens the first account's editor on its target-host tab. */
 async function openLinksTab(page: Page): Promise<void> {
-  await menu(page, 'app.accounts');
-  await page.locator('[data-test=account-row]').first().locator('[data-test=edit-account]').click();
+  await openFirstAccount(page);
   await page.locator('[data-test=tab-hosts]').click();
 }
 
@@ -377,14 +377,7 @@ const SCREENS: HostileScreen[] = [
   {
     name: 'account editor, editing',
     signedIn: true,
-    open: async (page) => {
-      await menu(page, 'app.accounts');
-      await page
-        .locator('[data-test=account-row]')
-        .first()
-        .locator('[data-test=edit-account]')
-        .click();
-    },
+    open: openFirstAccount,
     ready: (page) => page.locator('form[name=accountForm]'),
     texts: (m) => {
       const first = firstAccount(m);
@@ -433,12 +426,7 @@ const SCREENS: HostileScreen[] = [
     name: 'password change dialog',
     signedIn: true,
     open: async (page) => {
-      await menu(page, 'app.accounts');
-      await page
-        .locator('[data-test=account-row]')
-        .first()
-        .locator('[data-test=edit-account]')
-        .click();
+      await openFirstAccount(page);
       await page.locator('[data-test=change-password]').click();
     },
     ready: (page) => page.locator('[data-dialog=ChangePasswordCtrl]'),
