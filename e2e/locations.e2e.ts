@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator';
-import { backupLocation } from '../simulator/records';
+import { type Account, backupLocation } from '../simulator/records';
 import {
   SCREENSHOTS,
   accountSave,
@@ -58,12 +58,28 @@ function shareRecord(uncPath: string, domain: string, username: string, fields =
   });
 }
 
+/** The update request of an account loaded as `loaded`, with a new backup location. */
+function updated(loaded: Account, location: unknown) {
+  return {
+    method: 'PUT',
+    path: 'account',
+    query: '',
+    status: 200,
+    body: masked({
+      ...loaded,
+      backupLocation: location,
+      confirmPassword: loaded.password,
+      deleteInActive: false,
+    }),
+  };
+}
+
 /** The create request of a new account typed with the password "Secret-Pass-1". */
 function created(
   displayName: string,
   username: string,
-  backupLocation: unknown,
-  replicationBackupLocation: unknown,
+  location: unknown,
+  replicationLocation: unknown,
 ) {
   return {
     method: 'POST',
@@ -75,12 +91,12 @@ function created(
       displayName,
       username,
       password: 'Secret-Pass-1',
-      backupLocation,
+      backupLocation: location,
       managedByHux: false,
       replicationLinks: [],
       ignoreDuplicateBackupLocationWarning: false,
       confirmPassword: 'Secret-Pass-1',
-      replicationBackupLocation,
+      replicationBackupLocation: replicationLocation,
     }),
   };
 }
@@ -161,18 +177,7 @@ test.describe('backup locations', () => {
     await accountSave(page).click();
     await page.waitForURL('**/app/accounts');
     expect(sent(sim).filter((r) => r.path === 'account')).toEqual([
-      {
-        method: 'PUT',
-        path: 'account',
-        query: '',
-        status: 200,
-        body: masked({
-          ...loaded,
-          backupLocation: listedDrive(sim, 'G:', 'Top Level'),
-          confirmPassword: loaded.password,
-          deleteInActive: false,
-        }),
-      },
+      updated(loaded, listedDrive(sim, 'G:', 'Top Level')),
     ]);
     expect(sim.model.accounts[0].backupLocation).toMatchObject({
       deviceId: 'G:',
@@ -245,18 +250,7 @@ test.describe('backup locations', () => {
     await accountSave(page).click();
     await page.waitForURL('**/app/accounts');
     expect(sent(sim).filter((r) => r.path === 'account')).toEqual([
-      {
-        method: 'PUT',
-        path: 'account',
-        query: '',
-        status: 200,
-        body: masked({
-          ...loaded,
-          backupLocation: shareRecord('\\\\nas01\\backups', 'CORP', 'backupsvc'),
-          confirmPassword: loaded.password,
-          deleteInActive: false,
-        }),
-      },
+      updated(loaded, shareRecord('\\\\nas01\\backups', 'CORP', 'backupsvc')),
     ]);
   });
 
