@@ -1,17 +1,13 @@
-import { Component, ViewChild, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ResizeDirective } from '../components/resize';
-import { StepBar } from '../components/step-bar';
 import { Dataservice } from '../dataservices';
-import { ValidateAndSubmit } from '../frame/core/forms/validate-and-submit';
-import { ConfirmOnExit } from '../frame/shell/forms/confirm-on-exit';
 import type { BackupLocation, ExportVirtualMachine, SeedExportDetails } from '../models/records';
 import { ExportVersionsCtrl } from './export-versions';
 import { SeedExportResultCtrl } from './seed-export-result';
-import { Crumb, EXPORT_STEP_RULES, exportCrumbs, exportRequest, paneExists } from './seed-rules';
+import { Crumb, EXPORT_STEP_RULES, exportCrumbs, exportRequest } from './seed-rules';
 import { SeedSourceCtrl } from './seed-source';
 import { SeedWizard, SeedWizardSetup, wizardSteps } from './seed-wizard';
+import { SeedWizardFrame } from './seed-wizard-frame';
 
 export const SEED_EXPORT_STEPS = wizardSteps([
   'seedExport.Info',
@@ -20,6 +16,17 @@ export const SEED_EXPORT_STEPS = wizardSteps([
   'seedExport.Step4Info',
 ]);
 
+const SETUP: SeedWizardSetup = Object.freeze({
+  steps: SEED_EXPORT_STEPS,
+  rules: EXPORT_STEP_RULES,
+  sourceStep: 3,
+  openCode: 'UIERR_SEED_EXPORT_001',
+  openFailedKey: 'errors.seedExport.Failed to open the seed export wizard',
+  stepBarCode: 'UIERR_SEED_EXPORT_002',
+  startCode: 'UIERR_SEED_EXPORT_003',
+  startFailedKey: 'errors.seedExport.Failed to start seed export',
+});
+
 /**
  * Exports chosen offsite copy versions of an account's machines to a disk or share, to be
  * shipped to the customer and restored from there.
@@ -27,12 +34,8 @@ export const SEED_EXPORT_STEPS = wizardSteps([
 @Component({
   selector: 'ryn-seed-export',
   imports: [
-    FormsModule,
     TranslatePipe,
-    ValidateAndSubmit,
-    ConfirmOnExit,
-    ResizeDirective,
-    StepBar,
+    SeedWizardFrame,
     SeedSourceCtrl,
     ExportVersionsCtrl,
     SeedExportResultCtrl,
@@ -43,43 +46,11 @@ export const SEED_EXPORT_STEPS = wizardSteps([
 export class SeedExportCtrl extends SeedWizard<ExportVirtualMachine, SeedExportDetails> {
   private readonly dataservice = inject(Dataservice);
 
-  @ViewChild(SeedSourceCtrl) source?: SeedSourceCtrl;
-
-  readonly steps = SEED_EXPORT_STEPS;
-  readonly paneExists = paneExists;
-  accountId: string | null = null;
-  protected readonly setup: SeedWizardSetup = {
-    rules: EXPORT_STEP_RULES,
-    sourceStep: 3,
-    stepBarCode: 'UIERR_SEED_EXPORT_002',
-    startCode: 'UIERR_SEED_EXPORT_003',
-    startFailedKey: 'errors.seedExport.Failed to start seed export',
-  };
+  readonly accountId: string | null;
 
   constructor() {
-    super();
-    try {
-      this.account = this.routeAccount();
-      this.accountId = this.account ? this.account.id : null;
-    } catch (e) {
-      this.buildFailed(
-        'UIERR_SEED_EXPORT_001',
-        'errors.seedExport.Failed to open the seed export wizard',
-        e,
-      );
-    }
-  }
-
-  canGoOn(): boolean {
-    if (this.loading) return false;
-    if (this.currentStep === 2) return this.selectedVms.length > 0;
-    if (this.currentStep === 3) return !!this.backupLocation;
-    return this.currentStep === 1;
-  }
-
-  protected override beforeNext(): Promise<boolean> {
-    if (this.currentStep === 3 && this.source) return this.source.confirmLocation();
-    return Promise.resolve(true);
+    super(SETUP);
+    this.accountId = this.account?.id ?? null;
   }
 
   protected crumbs(): Crumb[] {

@@ -1,17 +1,13 @@
 import { Component, ViewChild, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ResizeDirective } from '../components/resize';
-import { StepBar } from '../components/step-bar';
 import { Dataservice } from '../dataservices';
-import { ValidateAndSubmit } from '../frame/core/forms/validate-and-submit';
-import { ConfirmOnExit } from '../frame/shell/forms/confirm-on-exit';
 import type { BackupLocation, SeedImportDetails, SeededVirtualMachine } from '../models/records';
 import { RestorableVersionsCtrl } from './restorable-versions';
 import { SeedResultCtrl } from './seed-result';
-import { Crumb, IMPORT_STEP_RULES, importCrumbs, importRequest, paneExists } from './seed-rules';
+import { Crumb, IMPORT_STEP_RULES, importCrumbs, importRequest } from './seed-rules';
 import { SeedSourceCtrl } from './seed-source';
 import { SeedWizard, SeedWizardSetup, wizardSteps } from './seed-wizard';
+import { SeedWizardFrame } from './seed-wizard-frame';
 
 export const SEED_IMPORT_STEPS = wizardSteps([
   'seedImport.Info',
@@ -20,65 +16,34 @@ export const SEED_IMPORT_STEPS = wizardSteps([
   'seedImport.Monitor Import Operations',
 ]);
 
+const SETUP: SeedWizardSetup = Object.freeze({
+  steps: SEED_IMPORT_STEPS,
+  rules: IMPORT_STEP_RULES,
+  sourceStep: 2,
+  openCode: 'UIERR_SEED_IMPORT_001',
+  openFailedKey: 'errors.seedImport.Failed to open the seed import wizard',
+  stepBarCode: 'UIERR_SEED_IMPORT_002',
+  startCode: 'UIERR_SEED_IMPORT_003',
+  startFailedKey: 'errors.seedImport.Failed to start seed import',
+});
+
 /**
  * Imports seeded virtual machines, carried in on a disk or a share, into one account: the
  * source folder, the machines found there, and the summary of what was queued.
  */
 @Component({
   selector: 'ryn-seed-import',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    ValidateAndSubmit,
-    ConfirmOnExit,
-    ResizeDirective,
-    StepBar,
-    SeedSourceCtrl,
-    RestorableVersionsCtrl,
-    SeedResultCtrl,
-  ],
+  imports: [TranslatePipe, SeedWizardFrame, SeedSourceCtrl, RestorableVersionsCtrl, SeedResultCtrl],
   templateUrl: './seed-import.html',
   styleUrl: './seed-wizard.scss',
 })
 export class SeedImportCtrl extends SeedWizard<SeededVirtualMachine, SeedImportDetails> {
   private readonly dataservice = inject(Dataservice);
 
-  @ViewChild(SeedSourceCtrl) source?: SeedSourceCtrl;
   @ViewChild(RestorableVersionsCtrl) versions?: RestorableVersionsCtrl;
 
-  readonly steps = SEED_IMPORT_STEPS;
-  readonly paneExists = paneExists;
-  protected readonly setup: SeedWizardSetup = {
-    rules: IMPORT_STEP_RULES,
-    sourceStep: 2,
-    stepBarCode: 'UIERR_SEED_IMPORT_002',
-    startCode: 'UIERR_SEED_IMPORT_003',
-    startFailedKey: 'errors.seedImport.Failed to start seed import',
-  };
-
   constructor() {
-    super();
-    try {
-      this.account = this.routeAccount();
-    } catch (e) {
-      this.buildFailed(
-        'UIERR_SEED_IMPORT_001',
-        'errors.seedImport.Failed to open the seed import wizard',
-        e,
-      );
-    }
-  }
-
-  canGoOn(): boolean {
-    if (this.loading) return false;
-    if (this.currentStep === 2) return !!this.backupLocation;
-    if (this.currentStep === 3) return this.selectedVms.length > 0;
-    return this.currentStep === 1;
-  }
-
-  protected override beforeNext(): Promise<boolean> {
-    if (this.currentStep === 2 && this.source) return this.source.confirmLocation();
-    return Promise.resolve(true);
+    super(SETUP);
   }
 
   protected override afterStep(step: number, from: number): void {

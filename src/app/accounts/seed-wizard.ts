@@ -13,7 +13,9 @@ import { isEnvelope } from '../frame/core/interceptors';
 import { Log } from '../frame/core/log';
 import { Presenter } from '../frame/core/presenter';
 import { StateService } from '../frame/core/state';
-import { Crumb, SeedAccount, SeedLocation, StepRule, crumbTarget } from './seed-rules';
+import { Crumb, SeedAccount, SeedLocation, StepRule, crumbTarget, paneExists } from './seed-rules';
+import { SeedSourceCtrl } from './seed-source';
+import { SeedWizardFrame } from './seed-wizard-frame';
 
 /** Step captions shared by both wizards. */
 export function wizardSteps(descriptions: readonly string[]): readonly WizardStep[] {
@@ -28,9 +30,13 @@ export function wizardSteps(descriptions: readonly string[]): readonly WizardSte
 
 /** What a wizard tells the frame about itself. */
 export interface SeedWizardSetup {
+  steps: readonly WizardStep[];
   rules: Readonly<Record<number, StepRule>>;
-  /** The step that shows the source step. */
+  /** The step that shows the source step; the other middle step lists the machines. */
   sourceStep: number;
+  /** Log code and toast key of a wizard that could not be built. */
+  openCode: string;
+  openFailedKey: string;
   /** Log code of a failed step-bar set-up. */
   stepBarCode: string;
   /** Log code and toast key of a start the service did not accept. */
@@ -52,7 +58,8 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
   protected readonly httpResponse = inject(HttpResponseService);
   protected readonly cdr = inject(ChangeDetectorRef);
 
-  @ViewChild(StepBar) stepBar?: StepBar;
+  @ViewChild(SeedWizardFrame) frame?: SeedWizardFrame;
+  @ViewChild(SeedSourceCtrl) source?: SeedSourceCtrl;
 
   /** The account of the accounts screen's row, carried by the route state, not the address. */
   account: SeedAccount | null = null;
@@ -79,7 +86,27 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
   private startTicket = 0;
   protected destroyed = false;
 
-  protected abstract readonly setup: SeedWizardSetup;
+  readonly paneExists = paneExists;
+
+  constructor(protected readonly setup: SeedWizardSetup) {
+    try {
+      this.account = (this.stateService.params['account'] ?? null) as SeedAccount | null;
+    } catch (e) {
+      this.log.error(this.setup.openCode, e);
+      void this.presenter
+        .showToast(enums.toastSeverity.error, this.setup.openFailedKey)
+        ?.catch(() => undefined);
+      throw e;
+    }
+  }
+
+  get stepBar(): StepBar | undefined {
+    return this.frame?.stepBar;
+  }
+
+  get steps(): readonly WizardStep[] {
+    return this.setup.steps;
+  }
 
   /** The crumbs of `step`. */
   protected abstract crumbs(step: number): Crumb[];
@@ -91,8 +118,10 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
     void step;
     void from;
   }
-  /** Whether the current step's choice may go on (a share verified again, say). */
-  protected beforeNext(): Promise<boolean> {
+  /** Whether the current step's choice may go on: a share is verified again. */
+  private beforeNext(): Promise<boolean> {
+    if (this.currentStep === this.setup.sourceStep && this.source)
+      return this.source.confirmLocation();
     return Promise.resolve(true);
   }
 
@@ -120,19 +149,13 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
     this.stepBar?.setChangeHandler(null);
   }
 
-  protected routeAccount(): SeedAccount | null {
-    return (this.stateService.params['account'] ?? null) as SeedAccount | null;
+  /** Whether the submit button may go on: a location on the source step, machines on the other. */
+  canGoOn(): boolean {
+    if (this.loading) return false;
+    if (this.currentStep === this.setup.sourceStep) return !!this.backupLocation;
+    if (this.currentStep === 2 || this.currentStep === 3) return this.selectedVms.length > 0;
+    return this.currentStep === 1;
   }
-
-  /** Logs and shows a failure to build the wizard, then raises it again. */
-  protected buildFailed(code: string, key: string, e: unknown): never {
-    this.log.error(code, e);
-    void this.presenter.showToast(enums.toastSeverity.error, key)?.catch(() => undefined);
-    throw e;
-  }
-
-  /** Whether the submit button may go on from the current step. */
-  abstract canGoOn(): boolean;
 
   async next(): Promise<void> {
     // Enter in a field submits as well: the button's conditions hold for it too
