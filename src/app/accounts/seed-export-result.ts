@@ -1,9 +1,9 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ResizeDirective } from '../components/resize';
-import { StateService } from '../frame/core/state';
 import type { ExportVirtualMachine, SeedExportDetails } from '../models/records';
 import { selectedLabel } from './seed-rules';
+import { SeedStartStatusCtrl } from './seed-start-status';
 
 /**
  * `seed-export-result`: what the export asked the service for; "queued" only once the service
@@ -11,19 +11,13 @@ import { selectedLabel } from './seed-rules';
  */
 @Component({
   selector: 'seed-export-result',
-  imports: [TranslatePipe, ResizeDirective],
+  imports: [TranslatePipe, ResizeDirective, SeedStartStatusCtrl],
   templateUrl: './seed-export-result.html',
   styleUrl: './seed-wizard.scss',
 })
 export class SeedExportResultCtrl {
-  private readonly stateService = inject(StateService);
-
   readonly seedDetails = input<SeedExportDetails | null>(null);
   readonly started = input(false);
-
-  goToDashboard(): void {
-    void this.stateService.go('app.dashboard');
-  }
 
   formatVersion(vm: ExportVirtualMachine): string {
     return selectedLabel(vm);

@@ -188,10 +188,6 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
     void this.stateService.go('app.accounts');
   }
 
-  goToDashboard(): void {
-    void this.stateService.go('app.dashboard');
-  }
-
   breadcrumbNavigate(index: number): void {
     const target = crumbTarget(index, this.currentStep);
     if (target === 'none') return;
