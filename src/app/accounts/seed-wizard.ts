@@ -88,6 +88,7 @@ export abstract class SeedWizard<Vm, Details> implements AfterViewInit, OnDestro
 
   readonly paneExists = paneExists;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- each wizard's constants, not a dependency
   constructor(protected readonly setup: SeedWizardSetup) {
     try {
       this.account = (this.stateService.params['account'] ?? null) as SeedAccount | null;
