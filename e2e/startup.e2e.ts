@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     expect([...start].sort((a, b) => a - b)).toEqual(start);
   });
 
-  test('asks for the texts and the sign-in question while its scripts load, once each', async ({
+  test('asks for its start files first, then the texts and the sign-in question while its scripts load, once each', async ({
     page,
   }) => {
     await waitForSignIn(page);
@@ -64,8 +64,15 @@ test.describe('start-up', () => {
         evaluated: performance.getEntriesByName('mordane:modules-evaluated')[0]?.startTime,
         locale: at(/\/resources\/locale-en_gb\.json/),
         prereq: at(/\/api\/prereq$/),
+        main: at(/\/main[^/]*\.js$/),
+        polyfills: at(/\/polyfills[^/]*\.js$/),
       };
     });
+    // the page head names the built start files: a renamed one would be fetched twice
+    expect(sent.main).toHaveLength(1);
+    expect(sent.polyfills).toHaveLength(1);
+    expect(sent.main[0]).toBeLessThanOrEqual(sent.locale[0]);
+    expect(sent.main[0]).toBeLessThanOrEqual(sent.prereq[0]);
     // the console's own requests take the answers that the page asked for: none goes twice
     expect(sent.locale).toHaveLength(1);
     expect(sent.prereq).toHaveLength(1);
