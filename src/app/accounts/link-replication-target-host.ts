@@ -43,8 +43,8 @@ export interface LinkReplicationTargetHostParams {
 }
 
 export const LINK_STEPS: readonly WizardStep[] = [
-  { caption: 'Select Host', description: 'Select a Replication target Host' },
-  { caption: 'Select Replication Location', description: '' },
+  { caption: 'Select Host', description: 'Select a Replication target Host', fixed: true },
+  { caption: 'Select Replication Location', description: '', fixed: true },
 ];
 
 const STEP1_INFO = 'linkReplicationTargetHost.Step1.Info';

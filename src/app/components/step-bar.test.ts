@@ -127,6 +127,27 @@ describe('step-bar', () => {
     expect(items[2].querySelector('.step-bar-number')!.textContent!.trim()).toBe('3');
   });
 
+  it('shows the texts of a fixed step as they stand, in any language', () => {
+    TestBed.configureTestingModule({
+      providers: [provideTestTranslation({ one: 'One', two: 'Two', first: 'F' })],
+    });
+    const fixture = TestBed.createComponent(Wizard);
+    fixture.componentInstance.steps = [
+      { caption: 'one', description: 'first', fixed: true },
+      { caption: 'two', description: '', fixed: true },
+      { caption: 'two' },
+    ];
+    fixture.detectChanges();
+    const items = [...fixture.nativeElement.querySelectorAll('.step-bar-item')] as HTMLElement[];
+    expect(items.map((i) => i.querySelector('.step-bar-caption')!.textContent!.trim())).toEqual([
+      'one',
+      'two',
+      'Two',
+    ]);
+    expect(items[0].querySelector('.step-bar-description')!.textContent!.trim()).toBe('first');
+    expect(items[1].querySelector('.step-bar-description')).toBeNull();
+  });
+
   it.each<[string, boolean, boolean, number, number]>([
     ['a completed step, clicks allowed', true, false, 1, 1],
     ['a completed step, clicks not allowed', false, false, 1, 3],

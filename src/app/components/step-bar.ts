@@ -2,10 +2,12 @@ import { Component, OnDestroy, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Log } from '../frame/core/log';
 
-/** One step of a wizard: its caption and description are translation keys. */
+/** One step of a wizard: its caption and description are translation keys, unless `fixed`. */
 export interface WizardStep {
   caption: string;
   description?: string | null;
+  /** The caption and description are shown as they stand, in every language. */
+  fixed?: boolean;
 }
 
 /** Runs after every completed change of step, with the new step and the one left. */
