@@ -49,9 +49,10 @@ async function menuEntry(page: Page, name: string, key: string): Promise<void> {
 
 async function menuKeys(page: Page, name: string): Promise<string[]> {
   await row(page, name).locator('[data-test=tools-button]').click();
-  const keys = await page
-    .locator('[data-test=tools-menu] [data-entry]')
-    .evaluateAll((es) => es.map((e) => e.getAttribute('data-entry')!));
+  // the entries are drawn by the view update that follows the click
+  const entries = page.locator('[data-test=tools-menu].show [data-entry]');
+  await entries.first().waitFor();
+  const keys = await entries.evaluateAll((es) => es.map((e) => e.getAttribute('data-entry')!));
   await page.keyboard.press('Escape');
   return keys;
 }
