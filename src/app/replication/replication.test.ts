@@ -377,6 +377,44 @@ describe('ReplicationCtrl filter', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it('a drawn row passed on to another machine lets go of its menu, popover and focus', async () => {
+    const t = await setUp();
+    const rowEl = (name: string) => t.el.querySelector<HTMLElement>(`[data-vm="${name}"]`)!;
+    const entries = () => document.querySelectorAll('[data-test=tools-menu] [data-entry]');
+    const popover = () => document.querySelector('[data-test=replication-details]');
+    const search = (text: string) => {
+      t.ctrl.filter.searchText = text;
+      t.ctrl.searchChange();
+      t.fixture.detectChanges();
+    };
+    // vm10 moves up a place as VM2 goes: it keeps its row and its open menu
+    const drawn = rowEl('vm10');
+    drawn.querySelector<HTMLElement>('[data-test=tools-button]')!.click();
+    t.fixture.detectChanges();
+    search('vm1');
+    expect(t.shown()).toEqual(['vm1', 'vm10']);
+    expect(rowEl('vm10')).toBe(drawn);
+    expect(entries().length).toBe(2);
+
+    const details = drawn.querySelector<HTMLElement>('[data-test=details-button]')!;
+    details.click();
+    await t.settle();
+    details.focus();
+    expect(popover()?.textContent).toContain('vm10');
+    expect(entries().length).toBe(2);
+
+    // VM2 comes as vm10 goes and takes its row: nothing opened for vm10 may act on VM2
+    const boot = vi.spyOn(t.ctrl, 'bootVm').mockResolvedValue();
+    search('vm10');
+    search('vm2');
+    expect(t.shown()).toEqual(['VM2']);
+    expect(rowEl('VM2')).toBe(drawn);
+    expect(entries().length).toBe(0);
+    expect(popover()).toBeNull();
+    expect(document.activeElement).not.toBe(details);
+    expect(boot).not.toHaveBeenCalled();
+  });
+
   it('tree texts and icons from the service never become markup', async () => {
     const t = await setUp({
       tree: [

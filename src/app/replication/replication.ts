@@ -1,10 +1,13 @@
 import {
+  AfterViewChecked,
   Component,
   ElementRef,
   NgZone,
   OnDestroy,
   OnInit,
+  QueryList,
   ViewChild,
+  ViewChildren,
   ViewEncapsulation,
   inject,
 } from '@angular/core';
@@ -38,6 +41,7 @@ import { Comms } from '../frame/shell/comms';
 import { model } from '../models';
 import type {
   CompletedReplicationJob,
+  Identifier,
   ReplicaBootState,
   ReplicatedVm,
   ReplicationSummary,
@@ -109,7 +113,7 @@ const boot = enums.replicationBootStatus;
     FormatDatePipe,
   ],
 })
-export class ReplicationCtrl implements OnInit, OnDestroy {
+export class ReplicationCtrl implements OnInit, AfterViewChecked, OnDestroy {
   private readonly dataservice = inject(Dataservice);
   private readonly treeHandler = inject(TreeHandler);
   private readonly sorting = inject(Sorting);
@@ -155,6 +159,10 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
   windowStart = 0;
   readonly rowHeight = ROW_HEIGHT;
   private rowsElement?: HTMLElement;
+  /** The rows as the view last drew them, and the key of each machine drawn or to draw. */
+  private drawnRows: ReplicaRow[] = [];
+  private rowKeys = new Map<Identifier, number>();
+  private nextRowKey = 0;
   private unwatchRows: (() => void) | null = null;
 
   /** The list's scrolling box: the rows in view follow its scrolling and its height. */
@@ -166,6 +174,10 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
     this.rowsElement = element;
     if (element) this.unwatchRows = this.watchRows(element);
   }
+
+  /** The menu and the details popover of each drawn row, in list order. */
+  @ViewChildren(NgbDropdown) private rowMenus?: QueryList<NgbDropdown>;
+  @ViewChildren(NgbPopover) private rowDetails?: QueryList<NgbPopover>;
 
   /** Outside the zone: a scroll or a resize updates the view only when other rows come into view. */
   private watchRows(element: HTMLElement): () => void {
@@ -210,6 +222,10 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
     } catch (error) {
       this.log.error('UIERR_REPLICATION_001', error);
     }
+  }
+
+  ngAfterViewChecked(): void {
+    this.drawnRows = this.windowRows;
   }
 
   ngOnDestroy(): void {
@@ -363,8 +379,48 @@ export class ReplicationCtrl implements OnInit, OnDestroy {
   updateWindow(force = false): void {
     if (!force && !this.windowChanged()) return;
     const [start, end] = this.windowRange();
+    const rows = this.shownRows.slice(start, end);
+    this.passOnRows(this.drawnRows, rows);
     this.windowStart = start;
-    this.windowRows = this.shownRows.slice(start, end);
+    this.windowRows = rows;
+  }
+
+  /** What the list tracks its drawn rows by. */
+  drawnRowKey(row: ReplicaRow): number | undefined {
+    return this.rowKeys.get(row.virtualMachineId);
+  }
+
+  /**
+   * A machine keeps its drawn row while it stays in view; one that comes into view takes the
+   * row of one that left, which costs far less than drawing a new row. A row passed on lets
+   * go of the menu, the popover and the focus it held, as a row taken away would have.
+   */
+  private passOnRows(before: ReplicaRow[], after: ReplicaRow[]): void {
+    const staying = new Set(after.map((r) => r.virtualMachineId));
+    const menus = this.rowMenus?.toArray() ?? [];
+    const popovers = this.rowDetails?.toArray() ?? [];
+    const drawn = this.rowsElement?.querySelectorAll('.replication-row') ?? [];
+    const focused = document.activeElement;
+    // the list compares the keys of the rows it drew with those of the new ones: a machine
+    // that left keeps its key until the next change, the one that took its row has it too
+    const keys = new Map<Identifier, number>();
+    const free: number[] = [];
+    before.forEach((row, i) => {
+      const key = this.rowKeys.get(row.virtualMachineId);
+      if (key === undefined || keys.has(row.virtualMachineId)) return;
+      keys.set(row.virtualMachineId, key);
+      if (staying.has(row.virtualMachineId)) return;
+      free.push(key);
+      menus[i]?.close();
+      popovers[i]?.close();
+      if (focused instanceof HTMLElement && drawn[i]?.contains(focused)) focused.blur();
+    });
+    free.reverse();
+    for (const row of after) {
+      if (!keys.has(row.virtualMachineId))
+        keys.set(row.virtualMachineId, free.pop() ?? this.nextRowKey++);
+    }
+    this.rowKeys = keys;
   }
 
   searchChange(): void {
