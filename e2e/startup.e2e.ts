@@ -32,6 +32,18 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).origin).toBe('http://mordane.localhost');
   });
 
+  test('sets up neither the DOM library nor the tree control before a screen needs them', async ({
+    page,
+  }) => {
+    await waitForSignIn(page);
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [typeof w['jQuery'], typeof w['$']];
+      }),
+    ).toEqual(['undefined', 'undefined']);
+  });
+
   test('logs its start-up lines in order', async ({ page }) => {
     // a reload while the first start is still under way can race the browser's own loading
     await waitForSignIn(page);
