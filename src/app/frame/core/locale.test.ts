@@ -2,7 +2,13 @@ import { getLocaleId } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, throwError } from 'rxjs';
-import { LOCALE_TABLE, Locale, Translation, regionalLocaleFor } from './locale';
+import {
+  LOCALE_TABLE,
+  Locale,
+  LogMissingTranslation,
+  Translation,
+  regionalLocaleFor,
+} from './locale';
 import { Log } from './log';
 import { provideTestTranslation } from './testing';
 
@@ -140,6 +146,27 @@ describe('Translation', () => {
       'views.Next': 'Next',
       'no.such.key': 'no.such.key',
     });
+  });
+});
+
+describe('a missing key', () => {
+  it.each<[string, string | null, object | undefined, boolean]>([
+    ['before a language is chosen', null, undefined, false],
+    ['while the locale file is on its way', 'en_gb', {}, false],
+    ['with no texts at all for the language', 'en_gb', undefined, false],
+    ['once the texts are in', 'en_gb', { 'views.Next': 'Next' }, true],
+  ])('%s is logged: %s', (_when, lang, texts, logged) => {
+    TestBed.configureTestingModule({ providers: [LogMissingTranslation] });
+    const handler = TestBed.inject(LogMissingTranslation);
+    const log = TestBed.inject(Log);
+    const service = { getCurrentLang: () => lang, getTranslations: () => texts };
+    expect(
+      handler.handle({
+        key: 'no.such.key',
+        translateService: service as unknown as TranslateService,
+      }),
+    ).toBe('no.such.key');
+    expect(log.entries.some((e) => e.parts[0] === 'Missing translation: no.such.key')).toBe(logged);
   });
 });
 

@@ -24,14 +24,27 @@ export const LOCALE_TABLE = new InjectionToken<LocaleTable>('LOCALE_TABLE', {
 /** The framework's regional conventions, by lower-case code with "-" ("en-gb"). */
 const REGIONAL_DATA: Readonly<Record<string, unknown>> = { 'en-gb': localeEnGb };
 
-/** A key the locale file lacks shows as the key itself; in debug builds it is also logged. */
+/**
+ * A key the locale file lacks shows as the key itself; in debug builds it is also logged, once
+ * the language's texts are in: the first screen draws while the locale file is still on its way,
+ * and those keys are not missing.
+ */
 @Injectable()
 export class LogMissingTranslation implements MissingTranslationHandler {
   private readonly log = inject(Log);
   handle(params: MissingTranslationHandlerParams): string {
-    if (DEBUG_MODE) this.log.warning(`Missing translation: ${params.key}`);
+    if (DEBUG_MODE && textsLoaded(params.translateService)) {
+      this.log.warning(`Missing translation: ${params.key}`);
+    }
     return params.key;
   }
+}
+
+function textsLoaded(service: TranslateService): boolean {
+  const lang = service.getCurrentLang();
+  if (!lang) return false;
+  const texts = service.getTranslations(lang) as object | null | undefined;
+  return !!texts && Object.keys(texts).length > 0;
 }
 
 /**
