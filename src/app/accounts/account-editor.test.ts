@@ -9,6 +9,7 @@ import { Presenter } from '../frame/core/presenter';
 import { SessionManager } from '../frame/core/session-manager';
 import { StateService } from '../frame/core/state';
 import { provideTestTranslation } from '../frame/core/testing';
+import { refusalOf } from '../frame/core/failure';
 import { Comms } from '../frame/shell/comms';
 import type { Account, AccountHostLink, BackupLocation } from '../models/records';
 import {
@@ -17,7 +18,6 @@ import {
   EDITOR_NOTE_DURATION,
   NETWORK_PATH_CHANGES,
   locationDirectory,
-  refusalOf,
 } from './account-editor';
 import { BackupLocationSelectorCtrl } from './backup-location-selector';
 import { ChangePasswordCtrl } from './change-password';

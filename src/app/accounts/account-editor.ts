@@ -17,6 +17,7 @@ import { Dataservice } from '../dataservices';
 import { enums } from '../enums';
 import { Dialogs } from '../frame/core/dialogs';
 import { AppEvents } from '../frame/core/events';
+import { refusalOf } from '../frame/core/failure';
 import { CompareTo } from '../frame/core/forms/compare-to';
 import { ValidateAndSubmit } from '../frame/core/forms/validate-and-submit';
 import { HttpResponseService } from '../frame/core/http-response';
@@ -63,23 +64,6 @@ export const USERNAME_IN_USE = 'USERNAME_IN_USE';
 export const DUPLICATE_BACKUP_LOCATION = 'DUPLICATE_BACKUP_LOCATION';
 
 type Note = 'noBackupLocation' | 'noReplicationWorkingFolder';
-
-/**
- * The refusal text of a failed call: the `data` of the service's envelope, whether it came
- * with a success status (already parsed) or with an error status (still JSON text). A failure
- * without an envelope has none.
- */
-export function refusalOf(failure: unknown): unknown {
-  const body = (failure as { data?: unknown } | null | undefined)?.data;
-  if (!isEnvelope(body) || body.success !== false) return undefined;
-  const data: unknown = body.data;
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
 
 /** Top-level fields of a record, to tell later whether any of them got another value. */
 function snapshot(record: object | null | undefined): Record<string, unknown> | null {
