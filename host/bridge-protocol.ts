@@ -15,3 +15,15 @@ export type HostRequest =
 export interface HostReply {
   error?: string;
 }
+
+/**
+ * Why a value may not be handed to VMConnect.exe as its server name or machine id, or null when
+ * it may: an empty value, or one that reads as one of the tool's own options, would change what
+ * the tool does with the arguments after it. The page checks before it asks; the host again.
+ */
+export function vmConnectValueRefusal(value: unknown): 'empty' | 'reads as an option' | null {
+  const trimmed = typeof value === 'string' ? value.trim() : '';
+  if (trimmed === '') return 'empty';
+  if (trimmed.startsWith('-') || trimmed.startsWith('/')) return 'reads as an option';
+  return null;
+}

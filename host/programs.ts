@@ -1,6 +1,7 @@
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { vmConnectValueRefusal } from './bridge-protocol';
 import type { HostLog } from './log';
 
 export type Spawn = (
@@ -19,19 +20,15 @@ export function vmConnectArguments(serverName: string, vmSystemId: string): stri
   return [serverName, '-G', vmSystemId, '-C', '1'];
 }
 
-/**
- * Why VMConnect.exe may not get these values, or null when it may. The page is not trusted to
- * have checked them: an empty value or one that reads as an option would change what the tool
- * does with the arguments after it.
- */
+/** Why VMConnect.exe may not get these values, or null when it may. */
 export function vmConnectRefusal(serverName: string, vmSystemId: string): string | null {
   for (const [what, value] of [
     ['server name', serverName],
     ['machine id', vmSystemId],
   ]) {
-    const trimmed = value.trim();
-    if (trimmed === '') return `empty ${what}`;
-    if (trimmed.startsWith('-') || trimmed.startsWith('/')) return `${what} reads as an option`;
+    const refusal = vmConnectValueRefusal(value);
+    if (refusal === 'empty') return `empty ${what}`;
+    if (refusal) return `${what} ${refusal}`;
   }
   return null;
 }

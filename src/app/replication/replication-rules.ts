@@ -2,6 +2,7 @@
 // checked on its own and measured on thousands of rows.
 import { enums } from '../enums';
 import { dayjs, type Dayjs } from '../frame/core/date-library';
+import { vmConnectValueRefusal } from '../frame/core/native';
 import type {
   Identifier,
   ReplicaActionRequest,
@@ -275,9 +276,7 @@ export function replicaBootRequest(
  * not read as one of the tool's own options.
  */
 export function safeToolArgument(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const trimmed = value.trim();
-  return trimmed !== '' && !trimmed.startsWith('-') && !trimmed.startsWith('/');
+  return vmConnectValueRefusal(value) === null;
 }
 
 /** Icons a tree node may carry; the service's other icons give way to the level's own. */

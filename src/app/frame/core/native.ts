@@ -19,9 +19,10 @@ import {
   HOST_BINDING,
   HostReply,
   HostRequest,
+  vmConnectValueRefusal,
 } from '../../../../host/bridge-protocol';
 
-export { CLOSE_REQUEST_EVENT, HOST_BINDING };
+export { CLOSE_REQUEST_EVENT, HOST_BINDING, vmConnectValueRefusal };
 export type { HostReply, HostRequest };
 
 /** A close handler answers true to let the window close, false to keep it open. */
