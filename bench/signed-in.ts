@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { PACKAGE_ROOT, startHost } from '../host/host';
+import { PACKAGE_ROOT, startHost, type Host } from '../host/host';
 import { DEFAULT_CREDENTIALS, type Simulator } from '../simulator';
 
 export const CONSOLE_DIR = path.join(PACKAGE_ROOT, 'dist', 'console');
@@ -22,29 +22,45 @@ export interface SignedInConsole {
   close: () => Promise<void>;
 }
 
-/** `initScripts` run in the page before the console's own scripts, from the first load on. */
-export async function openSignedIn(
-  sim: Simulator,
-  options: { initScripts?: string[] } = {},
-): Promise<SignedInConsole> {
-  requireBuild();
+/**
+ * The host as installed, on a profile of its own, serving `consoleDir` against the service at
+ * `serviceUrl`; `close` quits it and removes the profile.
+ */
+export async function startBenchHost(options: {
+  consoleDir: string;
+  serviceUrl: string;
+  headless?: boolean;
+}): Promise<{ host: Host; close: () => Promise<void> }> {
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mordane-bench-profile-'));
   const host = await startHost({
-    headless: true,
+    headless: options.headless ?? true,
     echo: () => undefined,
     env: {
       ...process.env,
       ProgramData: undefined,
       MORDANE_RUN: 'installed',
       MORDANE_PROFILE_DIR: profileDir,
-      MORDANE_CONSOLE_DIR: CONSOLE_DIR,
-      MORDANE_SERVICE_URL: `https://127.0.0.1:${sim.port}/`,
+      MORDANE_CONSOLE_DIR: options.consoleDir,
+      MORDANE_SERVICE_URL: options.serviceUrl,
     },
   });
   const close = async () => {
     await host.quit();
     fs.rmSync(profileDir, { recursive: true, force: true });
   };
+  return { host, close };
+}
+
+/** `initScripts` run in the page before the console's own scripts, from the first load on. */
+export async function openSignedIn(
+  sim: Simulator,
+  options: { initScripts?: string[] } = {},
+): Promise<SignedInConsole> {
+  requireBuild();
+  const { host, close } = await startBenchHost({
+    consoleDir: CONSOLE_DIR,
+    serviceUrl: `https://127.0.0.1:${sim.port}/`,
+  });
   const page = host.page;
   try {
     if (options.initScripts?.length) {

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { PACKAGE_ROOT, startHost, type Host } from '../host/host';
+import type { Host } from '../host/host';
+import { CONSOLE_DIR, startBenchHost } from './signed-in';
 import { startSimulator } from '../simulator';
 
 const { values } = parseArgs({
@@ -20,9 +21,7 @@ const { values } = parseArgs({
 const runs = Math.max(1, Number(values.runs));
 const headless = !values.window;
 
-const consoleDir = values.console
-  ? path.resolve(values.console)
-  : path.join(PACKAGE_ROOT, 'dist', 'console');
+const consoleDir = values.console ? path.resolve(values.console) : CONSOLE_DIR;
 if (!fs.existsSync(path.join(consoleDir, 'index.html'))) {
   console.error('Build the console first: npm run build');
   process.exit(1);
@@ -94,20 +93,8 @@ async function timed(
   serviceUrl: string,
   phases?: PagePhases[],
 ): Promise<number> {
-  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mordane-bench-profile-'));
   const started = performance.now();
-  const host = await startHost({
-    headless,
-    echo: () => undefined,
-    env: {
-      ...process.env,
-      ProgramData: undefined,
-      MORDANE_RUN: 'installed',
-      MORDANE_PROFILE_DIR: profileDir,
-      MORDANE_CONSOLE_DIR: dir,
-      MORDANE_SERVICE_URL: serviceUrl,
-    },
-  });
+  const { host, close } = await startBenchHost({ consoleDir: dir, serviceUrl, headless });
   await reached(host);
   const ms = performance.now() - started;
   if (phases) {
@@ -117,8 +104,7 @@ async function timed(
     // the host and browser's own start: until the page's clock began
     phases.push({ 'host and browser up': ms - page['sign-in address reached'], ...page });
   }
-  await host.quit();
-  fs.rmSync(profileDir, { recursive: true, force: true });
+  await close();
   return ms;
 }
 
