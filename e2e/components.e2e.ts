@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { contentSecurityPolicy } from '../host/serve';
 import { CHROMIUM } from '../playwright.config';
 
@@ -120,14 +120,22 @@ test.describe('data grid', () => {
       'Next',
     ]);
 
+    // the grid ignores header clicks while a page loads, so each click waits for its answer
+    const requests = page.locator('#requests');
+    const sortBy = async (header: Locator) => {
+      const before = Number(await requests.textContent());
+      await header.click();
+      await expect(requests).toHaveText(String(before + 1));
+      await expect(page.locator('#loading')).toHaveText('false');
+    };
     const name = page.locator('grid th', { hasText: 'Name' });
-    await name.click();
+    await sortBy(name);
     await expect(name).toHaveClass(/sorting_asc/);
     await expect(firstCell).toHaveText('host-01');
-    await name.click();
+    await sortBy(name);
     await expect(name).toHaveClass(/sorting_desc/);
     await expect(firstCell).toHaveText('host-45');
-    await name.click();
+    await sortBy(name);
     await expect(name).toHaveClass(/(^| )sorting( |$)/);
 
     await page.locator('.pager-number', { hasText: '3' }).click();
@@ -137,10 +145,10 @@ test.describe('data grid', () => {
     await page.locator('.pager-next').click();
     await expect(status).toHaveText('Showing 41 to 45 of 45 entries');
     await expect(page.locator('grid tbody tr')).toHaveCount(5);
-    const requests = await page.locator('#requests').textContent();
+    const asked = await requests.textContent();
     // the disabled look takes no pointer; the operation's own guard is what stops it
     await page.locator('.pager-next').dispatchEvent('click');
-    await expect(page.locator('#requests')).toHaveText(requests!);
+    await expect(requests).toHaveText(asked!);
 
     await page.locator('grid tbody tr').first().click();
     await expect(page.locator('#clicked')).toHaveText(/host-/);

@@ -23,6 +23,7 @@ const ROWS: Row[] = Array.from({ length: 45 }, (_, i) => ({
     <section id="grid-section">
       <grid [settings]="settings" [gridData]="gridData" [isLoading]="isLoading"></grid>
       <div id="requests">{{ requests }}</div>
+      <div id="loading">{{ isLoading }}</div>
       <div id="clicked">{{ clicked }}</div>
     </section>
     <section id="tree-section">
