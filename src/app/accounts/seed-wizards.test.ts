@@ -200,6 +200,21 @@ async function chooseLocation(t: Harness, location: object = DRIVE) {
   await t.settle();
 }
 
+/** The import wizard from its start to the machines of the default location. */
+async function toMachines(t: Harness) {
+  await t.settle();
+  await t.next();
+  await chooseLocation(t);
+  await t.next();
+}
+
+/** The import wizard from its start to the start of a seed of the first machine. */
+async function startFirstMachine(t: Harness) {
+  await toMachines(t);
+  await t.click('seed-vm-text', 0);
+  await t.next();
+}
+
 /** Opens a drive of the real explorer and selects the folders named, one level after another. */
 async function pickFolder(t: Harness, deviceId: string, names: string[]) {
   const row = () =>
@@ -398,10 +413,7 @@ describe('seed wizards', () => {
       const t = setUp(SeedImportCtrl, {
         seeded: () => ok([seeded('web', 'HV01'), seeded('sql', 'HV02'), seeded('mail', 'HV02')]),
       });
-      await t.settle();
-      await t.next();
-      await chooseLocation(t);
-      await t.next();
+      await toMachines(t);
       const search = t.q('versions-search') as HTMLInputElement;
       search.value = 'hv02';
       search.dispatchEvent(new Event('input'));
@@ -440,12 +452,7 @@ describe('seed wizards', () => {
       const t = setUp(SeedImportCtrl, {
         start: () => new Promise((r) => (accept = r)),
       });
-      await t.settle();
-      await t.next();
-      await chooseLocation(t);
-      await t.next();
-      await t.click('seed-vm-text', 0);
-      await t.next();
+      await startFirstMachine(t);
       expect(t.ctrl.currentStep).toBe(4);
       expect(t.q('result-sending')).not.toBeNull();
       expect(t.q('result-queued')).toBeNull();
@@ -488,12 +495,7 @@ describe('seed wizards', () => {
       const t = setUp(SeedImportCtrl, {
         start: () => (++calls === 1 ? Promise.reject(refusal) : ok()),
       });
-      await t.settle();
-      await t.next();
-      await chooseLocation(t);
-      await t.next();
-      await t.click('seed-vm-text', 0);
-      await t.next();
+      await startFirstMachine(t);
       expect(t.resolveError).toHaveBeenCalledWith(
         refusal,
         'errors.seedImport.Failed to start seed import',
@@ -514,12 +516,7 @@ describe('seed wizards', () => {
 
     it('a start answered without the success flag is told, not logged, and not called queued', async () => {
       const t = setUp(SeedImportCtrl, { start: () => Promise.resolve({ queued: 'maybe' }) });
-      await t.settle();
-      await t.next();
-      await chooseLocation(t);
-      await t.next();
-      await t.click('seed-vm-text', 0);
-      await t.next();
+      await startFirstMachine(t);
       expect(t.resolveError).toHaveBeenCalledWith(
         undefined,
         'errors.seedImport.Failed to start seed import',
@@ -532,12 +529,7 @@ describe('seed wizards', () => {
     it('a start that fails after the wizard was left is still told, and changes nothing', async () => {
       let fail!: (e: unknown) => void;
       const t = setUp(SeedImportCtrl, { start: () => new Promise((_r, j) => (fail = j)) });
-      await t.settle();
-      await t.next();
-      await chooseLocation(t);
-      await t.next();
-      await t.click('seed-vm-text', 0);
-      await t.next();
+      await startFirstMachine(t);
       t.fixture.destroy();
       fail({ status: -1 });
       await vi.advanceTimersByTimeAsync(0);
@@ -564,10 +556,7 @@ describe('seed wizards', () => {
       const t = setUp(SeedImportCtrl, {
         seeded: () => (++calls === 1 ? Promise.reject(failure) : ok([seeded('web')])),
       });
-      await t.settle();
-      await t.next();
-      await chooseLocation(t);
-      await t.next();
+      await toMachines(t);
       expect(t.q(note)!.textContent).toContain(text);
       expect(t.errors.mock.calls.map((c) => c[0])).toContain('UIERR_RESTORABLE_VERSIONS_001');
       expect(t.q('versions-list')).toBeNull();
